@@ -1,0 +1,83 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startDemoShop } from '../demo-shop/src/server';
+
+export interface ControlApi {
+  reset(): Promise<void>;
+  log(): Promise<LoggedRequest[]>;
+  fault(fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+}
+
+export interface LoggedRequest {
+  route: string;
+  service_name: string | null;
+  parts: { name: string; value?: string; filename?: string; type?: string; size?: number }[];
+}
+
+export interface Fault {
+  operation: string;
+  kind: 'refuse' | 'http500' | 'notjson' | 'newline' | 'delay' | 'drop';
+  text?: string;
+  ms?: number;
+  times?: number;
+}
+
+interface WorkerFixtures {
+  shopUrl: string;
+}
+
+interface TestFixtures {
+  shop: ControlApi;
+  consoleErrors: string[];
+}
+
+/**
+ * Every worker runs its own demo shop serving the e2e build, so tests in parallel never share
+ * the shop's state. Every test fails on an uncaught error or a console error in the page.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  shopUrl: [
+    async ({}, use) => {
+      const server = await startDemoShop({ port: 0, host: '127.0.0.1', appDir: 'dist/e2e' });
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ shopUrl }, use) => use(shopUrl),
+  shop: async ({ shopUrl, request }, use) => {
+    const control: ControlApi = {
+      reset: async () => void (await request.post(`${shopUrl}/__control/reset`)),
+      log: async () => (await request.get(`${shopUrl}/__control/log`)).json(),
+      fault: async (fault) => void (await request.post(`${shopUrl}/__control/fault`, { data: fault })),
+      clearFaults: async () => void (await request.delete(`${shopUrl}/__control/fault`)),
+    };
+    await control.reset();
+    await use(control);
+  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+      await use(errors);
+      expect(errors, 'errors in the page console').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Posts one shop operation from inside the page, as the app's own script would. */
+export async function postFromPage(page: Page, fields: Record<string, string>): Promise<unknown> {
+  return page.evaluate(async (parts) => {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(parts)) body.append(name, value);
+    const reply = await fetch('/index.php?route=webservice/api', { method: 'POST', body });
+    return reply.json();
+  }, fields);
+}
