@@ -1,0 +1,133 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { TOAST_DURATION_MS, TOAST_SETTLE_LIMIT_MS, ToastService } from './toast.service';
+
+/** A stand-in overlay: records what it was asked to do; `present` behaves as the test sets. */
+class FakeToast {
+  presented = false;
+  dismissed = false;
+  removed = false;
+  constructor(
+    readonly options: Record<string, unknown>,
+    private readonly presentBehaviour: () => Promise<void>,
+  ) {}
+  present(): Promise<void> {
+    return this.presentBehaviour().then(() => {
+      this.presented = true;
+    });
+  }
+  dismiss(): Promise<boolean> {
+    this.dismissed = true;
+    return Promise.resolve(true);
+  }
+  remove(): void {
+    this.removed = true;
+  }
+}
+
+class FakeToastController {
+  readonly toasts: FakeToast[] = [];
+  presentBehaviour: () => Promise<void> = () => Promise.resolve();
+  create = vi.fn(async (options: Record<string, unknown>) => {
+    const toast = new FakeToast(options, this.presentBehaviour);
+    this.toasts.push(toast);
+    return toast;
+  });
+}
+
+describe('ToastService', () => {
+  let controller: FakeToastController;
+  let toast: ToastService;
+
+  /** Resolves with the outcome of `promise` without ever rejecting, so a rejection shows up as a value. */
+  const outcome = (promise: Promise<void>) =>
+    promise.then(
+      () => 'settled',
+      () => 'rejected',
+    );
+
+  beforeEach(() => {
+    controller = new FakeToastController();
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: controller }] });
+    toast = TestBed.inject(ToastService);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('shows a text at the bottom for about two seconds and settles once it is presented', async () => {
+    await expect(outcome(toast._show('Saved'))).resolves.toBe('settled');
+    expect(controller.toasts).toHaveLength(1);
+    expect(controller.toasts[0].options).toEqual({ message: 'Saved', duration: TOAST_DURATION_MS, position: 'bottom' });
+    expect(controller.toasts[0].presented).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty text (a language section still loading)', ''],
+    ['a blank text', '  '],
+    ['a record', { error: 'x' }],
+    ['null', null],
+    ['not-a-number', NaN],
+  ])('settles at once and shows nothing for %s', async (_name, data) => {
+    await expect(outcome(toast._show(data))).resolves.toBe('settled');
+    expect(controller.create).not.toHaveBeenCalled();
+  });
+
+  it('shows a number as its digits', async () => {
+    await toast._show(42);
+    expect(controller.toasts[0].options['message']).toBe('42');
+  });
+
+  it('lets a new message replace the one on screen, and both calls settle', async () => {
+    const results = await Promise.all([outcome(toast._show('first')), outcome(toast._show('second'))]);
+    expect(results).toEqual(['settled', 'settled']);
+    const onScreen = controller.toasts.filter((t) => t.presented && !t.dismissed);
+    expect(onScreen.map((t) => t.options['message'])).toEqual(['second']);
+
+    await toast._show('third');
+    expect(controller.toasts.filter((t) => t.presented && !t.dismissed).map((t) => t.options['message'])).toEqual([
+      'third',
+    ]);
+  });
+
+  it.each<[string, (c: FakeToastController) => void]>([
+    [
+      'the controller throws',
+      (c) =>
+        c.create.mockImplementation(() => {
+          throw new Error('no overlay host');
+        }),
+    ],
+    ['the controller rejects', (c) => c.create.mockRejectedValue(new Error('no overlay host'))],
+    [
+      'presenting fails',
+      (c) => {
+        c.presentBehaviour = () => Promise.reject(new Error('animation failed'));
+      },
+    ],
+  ])('settles and logs when %s', async (_name, breakIt) => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    breakIt(controller);
+    await expect(outcome(toast._show('Saved'))).resolves.toBe('settled');
+    expect(consoleError).toHaveBeenCalled();
+  });
+
+  it.each<[string, (c: FakeToastController) => void]>([
+    ['the overlay never presents', (c) => (c.presentBehaviour = () => new Promise<void>(() => undefined))],
+    ['the controller never answers', (c) => c.create.mockReturnValue(new Promise<never>(() => undefined))],
+  ])('settles within the time limit when %s', async (_name, breakIt) => {
+    vi.useFakeTimers();
+    breakIt(controller);
+    let settled = false;
+    void toast._show('Saved').then(() => (settled = true));
+
+    await vi.advanceTimersByTimeAsync(TOAST_SETTLE_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
+});

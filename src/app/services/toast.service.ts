@@ -1,0 +1,76 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+/** How long a message stays on screen. */
+export const TOAST_DURATION_MS = 2000;
+
+/**
+ * The longest a caller waits for `_show`. Sign-in, registration and checkout chain their next
+ * navigation on it, so an overlay that never comes up must not strand the customer.
+ */
+export const TOAST_SETTLE_LIMIT_MS = 3000;
+
+/**
+ * Short messages at the bottom of the screen: validation failures, server refusals, successes and
+ * the texts of push messages.
+ *
+ * - A message stays about two seconds; a new message replaces the one on screen, so a quick series
+ *   (registration shows its success twice) never stacks up.
+ * - `_show` settles as soon as the message is presented, not when it goes: the step a screen chains
+ *   on it (a new root, closing a modal) then happens while the message is still readable. It always
+ *   settles successfully, within {@link TOAST_SETTLE_LIMIT_MS} at the latest, whatever the overlay
+ *   does, and never rejects.
+ * - Texts are shown as plain text (server refusals are untrusted). A finite number is shown as its
+ *   digits; an empty or blank text, and any other kind of value (a record, a list, null), shows
+ *   nothing at all, because no sensible message can be made of it, and still settles.
+ */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toastController = inject(ToastController);
+  private current: HTMLIonToastElement | null = null;
+  private latestRequest = 0;
+
+  _show(text: unknown): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const safety = setTimeout(resolve, TOAST_SETTLE_LIMIT_MS);
+      const settle = () => {
+        clearTimeout(safety);
+        resolve();
+      };
+      const message = messageOf(text);
+      if (message === null) {
+        settle();
+        return;
+      }
+      this.present(message).then(settle, (error: unknown) => {
+        console.error('ToastService: _show();', error);
+        settle();
+      });
+    });
+  }
+
+  private async present(message: string): Promise<void> {
+    const request = ++this.latestRequest;
+    const toast = await this.toastController.create({ message, duration: TOAST_DURATION_MS, position: 'bottom' });
+    if (request !== this.latestRequest) {
+      // A later message was asked for while this one was being built; it has already taken the screen.
+      toast.remove();
+      return;
+    }
+    const previous = this.current;
+    this.current = toast;
+    if (previous) {
+      // The dismissal of a message already gone may never resolve; it must not hold up the new one.
+      Promise.resolve()
+        .then(() => previous.dismiss())
+        .catch(() => undefined);
+    }
+    await toast.present();
+  }
+}
+
+function messageOf(data: unknown): string | null {
+  if (typeof data === 'number') return Number.isFinite(data) ? String(data) : null;
+  if (typeof data !== 'string' || data.trim() === '') return null;
+  return data;
+}
