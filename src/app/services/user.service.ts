@@ -1,0 +1,304 @@
+import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
+
+import type { CustomerAddress, CustomerInfo, LoginData, WishlistEntry } from '../models/customer';
+import type { ShopId } from '../models/reference-data';
+import { SecureTokenStore } from '../native/secure-token-store';
+import { EventsService } from './events.service';
+import { StorageLiteService } from './storage-lite.service';
+
+/** Published with true when a customer is signed in, false when not. */
+export const USER_IS_LOGIN = 'user_is_login';
+
+const TOKEN = 'token';
+const CUSTOMER_ID = 'customer_id';
+const CUSTOMER_INFO = 'customer_info';
+const SHIPPING_ADDRESSES = 'shipping_addresses';
+const BILLING_ADDRESSES = 'billing_addresses';
+const DEFAULT_ADDRESSES = 'default_addresses';
+const WISHLIST = 'wishlist';
+const RECENT_SEARCH = 'recentsearch';
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The customer's session on this phone.
+ *
+ * Two states: signed out (no token, or the empty text) and signed in (a token kept). Every other
+ * piece of the session — customer id and record, main addresses, the wishlist mirror, each owner's
+ * recent searches — lives in the key-value storage and is read afresh on every call, so each
+ * screen sees the last write.
+ *
+ * Where the token lives depends on the device. In a browser it sits under "token" in the key-value
+ * storage like everything else. On a phone it is a secret kept in the platform's secure store; that
+ * store answers only asynchronously, so the service holds the token in memory, filled once before
+ * the first screen by `_loadToken` (see `provideSessionToken`) and updated at once by sign-in and
+ * sign-out while the secure write follows in the background.
+ *
+ * "user_is_login" handlers run synchronously, in the order they were subscribed, before `_login`,
+ * `_logout` or `_isLogIn` returns.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly storage = inject(StorageLiteService);
+  private readonly events = inject(EventsService);
+  private readonly secureStore = inject(SecureTokenStore);
+
+  /** The token on a phone; unused in a browser. */
+  private tokenMirror = '';
+  /** Secure-store writes run one after another, so a sign-out always lands after its sign-in. */
+  private secureWrites: Promise<void> = Promise.resolve();
+
+  /**
+   * Fills the in-memory token on a phone. A token that an older version of the app left in the
+   * key-value storage is moved into the secure store and removed from the clear, whether or not
+   * the secure write succeeds: the customer stays signed in for this run either way.
+   */
+  async _loadToken(): Promise<void> {
+    if (!this.secureStore.available) return;
+    const leftInTheClear = this.readStoredToken();
+    let kept: string | null = null;
+    try {
+      kept = await this.secureStore.load();
+    } catch (error) {
+      console.error('UserService: the secure token store could not be read.', error);
+    }
+    if (leftInTheClear) this.storage._removeData(TOKEN);
+
+    const token = kept || leftInTheClear;
+    if (token && !this._getId()) {
+      // The Keychain outlives an uninstall, and a failed clear at sign-out leaves a token behind:
+      // without a customer id on the phone the token belongs to no session here.
+      this.tokenMirror = '';
+      if (kept) this.queueSecureWrite(() => this.secureStore.clear());
+    } else {
+      this.tokenMirror = token;
+      if (!kept && token) this.queueSecureWrite(() => this.secureStore.save(token));
+    }
+    await this.secureWrites;
+  }
+
+  /**
+   * Keeps the signed-in customer's session and announces whether it was kept: only a session whose
+   * token, record and id were all stored counts. A half-stored session is undone back to signed out
+   * (its token removed) so that the phone agrees with what was announced.
+   */
+  _login(data: LoginData): void {
+    const tokenStored = this._setToken(data?.token);
+    const infoStored = this._setInfo(data?.customer_info);
+    const idStored = this._setId(data?.customer_info?.customer_id);
+    const signedIn = tokenStored && infoStored && idStored && this._getToken() !== '';
+    if (!signedIn) {
+      console.error('UserService: _login(); the session could not be stored.');
+      this._removeToken();
+    }
+    this.events.publish(USER_IS_LOGIN, signedIn);
+  }
+
+  /** Ends the session; baskets and recent searches stay for the customer's next sign-in. */
+  _logout(): void {
+    this._clearWishlist();
+    this._removeInfo();
+    this._removeId();
+    this._removeToken();
+    this._removeDefaultAddresses();
+    this._removeBillingAddresses();
+    this._removeShippingAddresses();
+    this.events.publish(USER_IS_LOGIN, false);
+  }
+
+  /**
+   * Subscribes the handler for the life of the app, then tells every subscriber so far — not only
+   * this one — whether a customer is signed in, so each screen's login follow-up runs again.
+   */
+  _isLogIn(handler: (signedIn: boolean) => void): void {
+    this.events.subscribe(USER_IS_LOGIN, handler);
+    this.events.publish(USER_IS_LOGIN, this._getToken() !== '');
+  }
+
+  _getToken(): string {
+    if (this.secureStore.available) return this.tokenMirror;
+    return this.readStoredToken();
+  }
+
+  /** The customer's id, or 0 for a guest. */
+  _getId(): ShopId {
+    const id = this.storage._retriveData(CUSTOMER_ID);
+    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : 0;
+  }
+
+  _getInfo(): CustomerInfo | false {
+    const info = this.storage._retriveData(CUSTOMER_INFO);
+    return isRecord(info) ? (info as CustomerInfo) : false;
+  }
+
+  _getShippingAddresses(): CustomerAddress {
+    return this.readAddress(SHIPPING_ADDRESSES);
+  }
+
+  _getBillingAddresses(): CustomerAddress {
+    return this.readAddress(BILLING_ADDRESSES);
+  }
+
+  _getDefaultAddresses(): CustomerAddress {
+    return this.readAddress(DEFAULT_ADDRESSES);
+  }
+
+  /** The device's wishlist mirror; anything but a stored list is replaced by an empty one. */
+  _getWishlist(): WishlistEntry[] {
+    const wishlist = this.storage._retriveData(WISHLIST);
+    if (Array.isArray(wishlist)) return wishlist;
+    this._clearWishlist();
+    return [];
+  }
+
+  /** The current owner's search words, oldest first; an owner without any gets an empty list stored. */
+  _getRecentSearch(): string[] {
+    const words = this.ownerSearches(this.storage._retriveData(RECENT_SEARCH));
+    if (words) return words;
+    if (!this._setRecentSearch([])) return [];
+    return this.ownerSearches(this.storage._retriveData(RECENT_SEARCH)) || [];
+  }
+
+  _setInfo(info: CustomerInfo): boolean {
+    return this.storage._storeData(CUSTOMER_INFO, info);
+  }
+
+  /**
+   * In a browser the token goes to the key-value storage. On a phone it goes to memory at once and
+   * to the secure store in the background; a failed secure write is logged and the token is then
+   * kept for this run only — it is never written in the clear.
+   */
+  _setToken(token: string): boolean {
+    if (!this.secureStore.available) return this.storage._storeData(TOKEN, token);
+    if (typeof token !== 'string') return false;
+    this.tokenMirror = token;
+    this.queueSecureWrite(() => this.secureStore.save(token));
+    return true;
+  }
+
+  _setId(id: ShopId): boolean {
+    return this.storage._storeData(CUSTOMER_ID, id);
+  }
+
+  _setShippingAddresses(address: CustomerAddress): boolean {
+    return this.storage._storeData(SHIPPING_ADDRESSES, address);
+  }
+
+  _setBillingAddresses(address: CustomerAddress): boolean {
+    return this.storage._storeData(BILLING_ADDRESSES, address);
+  }
+
+  _setDefaultAddresses(address: CustomerAddress): boolean {
+    return this.storage._storeData(DEFAULT_ADDRESSES, address);
+  }
+
+  _setWishlist(wishlist: WishlistEntry[]): boolean {
+    return this.storage._storeData(WISHLIST, wishlist);
+  }
+
+  /** Keeps the words under the current owner; other owners' words stay as they are. */
+  _setRecentSearch(words: string[]): boolean {
+    const stored = this.storage._retriveData(RECENT_SEARCH);
+    const byOwner = isRecord(stored) ? stored : {};
+    byOwner[String(this._getId())] = words;
+    return this.storage._storeData(RECENT_SEARCH, byOwner);
+  }
+
+  _removeInfo(): boolean {
+    return this.storage._removeData(CUSTOMER_INFO);
+  }
+
+  /** Also removes any copy under "token", so no token survives a sign-out in the clear. */
+  _removeToken(): boolean {
+    if (this.secureStore.available) {
+      this.tokenMirror = '';
+      this.queueSecureWrite(() => this.secureStore.clear());
+    }
+    return this.storage._removeData(TOKEN);
+  }
+
+  _removeId(): boolean {
+    return this.storage._removeData(CUSTOMER_ID);
+  }
+
+  _removeDefaultAddresses(): boolean {
+    return this.storage._removeData(DEFAULT_ADDRESSES);
+  }
+
+  _removeBillingAddresses(): boolean {
+    return this.storage._removeData(BILLING_ADDRESSES);
+  }
+
+  _removeShippingAddresses(): boolean {
+    return this.storage._removeData(SHIPPING_ADDRESSES);
+  }
+
+  _removeRecentSearch(): boolean {
+    return this.storage._removeData(RECENT_SEARCH);
+  }
+
+  _removeWishlist(): boolean {
+    return this.storage._removeData(WISHLIST);
+  }
+
+  _clearWishlist(): boolean {
+    return this._setWishlist([]);
+  }
+
+  _clearRecentSearch(): boolean {
+    return this._setRecentSearch([]);
+  }
+
+  /** The token as kept under "token": "" when none. A token of digits reads back as a number. */
+  private readStoredToken(): string {
+    const token = this.storage._retriveData(TOKEN);
+    if (token === false || token === null || token === undefined) return '';
+    return typeof token === 'string' ? token : String(token);
+  }
+
+  private ownerSearches(stored: unknown): string[] | false {
+    if (!isRecord(stored)) return false;
+    const words = stored[String(this._getId())];
+    return Array.isArray(words) ? words : false;
+  }
+
+  /**
+   * A stored main address, or one built afresh from the customer's record (never stored): the
+   * checkout always has an address to show, marked with `address_id` 0 as not in the server's book.
+   */
+  private readAddress(key: string): CustomerAddress {
+    const stored = this.storage._retriveData(key);
+    if (isRecord(stored)) return stored as CustomerAddress;
+    const info: Partial<CustomerInfo> = this._getInfo() || {};
+    return {
+      address_id: 0,
+      firstname: info.firstname ?? '',
+      lastname: info.lastname ?? '',
+      company: info.company || '',
+      address_1: info.address_1 ?? '',
+      address_2: info.address_2 || '',
+      city: info.city ?? '',
+      postcode: info.postcode ?? '',
+      country_id: info.country_id ?? '',
+      country_name: info.country_name ?? '',
+      zone_id: info.zone_id ?? '',
+      zone_name: info.zone_name ?? '',
+    };
+  }
+
+  private queueSecureWrite(write: () => Promise<void>): void {
+    this.secureWrites = this.secureWrites
+      .then(write)
+      .catch((error) => console.error('UserService: the secure token store could not be written.', error));
+  }
+}
+
+/**
+ * Loads the session's token before the first screen starts, so that `_getToken` answers at once
+ * everywhere, on a phone as in a browser.
+ */
+export function provideSessionToken(): EnvironmentProviders {
+  return provideAppInitializer(() => inject(UserService)._loadToken());
+}
