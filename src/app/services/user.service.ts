@@ -18,6 +18,20 @@ const DEFAULT_ADDRESSES = 'default_addresses';
 const WISHLIST = 'wishlist';
 const RECENT_SEARCH = 'recentsearch';
 
+/** How long the first screen waits for the phone's secure store before it starts signed out. */
+const SECURE_STORE_WAIT_MS = 5000;
+
+/** Fails when the promise has not settled within the time limit. */
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    promise.then(
+      (value) => (clearTimeout(timer), resolve(value)),
+      (error: unknown) => (clearTimeout(timer), reject(error)),
+    );
+  });
+}
+
 function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -60,7 +74,7 @@ export class UserService {
     const leftInTheClear = this.readStoredToken();
     let kept: string | null = null;
     try {
-      kept = await this.secureStore.load();
+      kept = await withinTime(this.secureStore.load(), SECURE_STORE_WAIT_MS);
     } catch (error) {
       console.error('UserService: the secure token store could not be read.', error);
     }
@@ -76,7 +90,9 @@ export class UserService {
       this.tokenMirror = token;
       if (!kept && token) this.queueSecureWrite(() => this.secureStore.save(token));
     }
-    await this.secureWrites;
+    await withinTime(this.secureWrites, SECURE_STORE_WAIT_MS).catch((error: unknown) =>
+      console.error('UserService: the secure token store did not answer.', error),
+    );
   }
 
   /**

@@ -1,0 +1,177 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { WebServiceReply } from '../../models/web-service-reply';
+import { AppPlatform, AppPlatformName } from '../../native/app-platform';
+import { XhrService } from '../../utilities/xhr.service';
+import { CatalogFilter, WsCatalogService } from './ws-catalog.service';
+import { WsConfirmPaymentService } from './ws-confirm-payment.service';
+import { WsLocalizationService } from './ws-localization.service';
+import { WsLoginService } from './ws-login.service';
+import { WsOrderService } from './ws-order.service';
+
+const reply: WebServiceReply = { status: true, data: 'ok' };
+
+describe('web-service clients', () => {
+  let post: ReturnType<typeof vi.fn>;
+  let platform: AppPlatformName;
+
+  beforeEach(() => {
+    post = vi.fn(() => Promise.resolve(reply));
+    platform = 'android';
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: XhrService, useValue: { post } },
+        { provide: AppPlatform, useValue: { name: () => platform, is: (name: string) => name === platform } },
+      ],
+    });
+  });
+
+  /** The one request sent: its route and its payload members in order (order is what the server reads). */
+  const sent = () => {
+    expect(post).toHaveBeenCalledOnce();
+    const [route, payload] = post.mock.calls[0] as [string, Record<string, unknown>];
+    return { route, entries: Object.entries(payload) };
+  };
+
+  it('hands back the transport result itself, without waiting on or reshaping it', () => {
+    const pending = Promise.resolve(reply);
+    post.mockReturnValue(pending);
+    expect(TestBed.inject(WsLocalizationService).getCurrency()).toBe(pending);
+  });
+
+  it('getCountries sends the language and the envelope only: the token stays on the phone', () => {
+    TestBed.inject(WsLocalizationService).getCountries({ token: 'secret', language_id: 2 });
+    expect(sent()).toEqual({
+      route: 'webservice/api',
+      entries: [
+        ['language_id', 2],
+        ['service_name', 'ws_localization/getCountries'],
+        ['service_id', 1],
+      ],
+    });
+  });
+
+  it('keeps a member the caller lacks, so the transport refuses the request instead of sending it short', () => {
+    TestBed.inject(WsLocalizationService).getCountries({} as never);
+    expect(sent().entries[0]).toEqual(['language_id', undefined]);
+  });
+
+  it.each([
+    [
+      'a zero',
+      0,
+      [
+        ['service_name', 'ws_confirmpayment/getBanks'],
+        ['service_id', 1],
+      ],
+    ],
+    [
+      'no',
+      undefined,
+      [
+        ['service_name', 'ws_confirmpayment/getBanks'],
+        ['service_id', 1],
+      ],
+    ],
+    [
+      'a real',
+      2,
+      [
+        ['service_name', 'ws_confirmpayment/getBanks'],
+        ['service_id', 1],
+        ['language_id', 2],
+      ],
+    ],
+  ])('getBanks with %s language id', (_label, language_id, entries) => {
+    TestBed.inject(WsConfirmPaymentService).getBanks({ token: 't', language_id });
+    expect(sent()).toEqual({ route: 'webservice/api', entries });
+  });
+
+  it.each([
+    ['ios', 'https://shop.example/slips/1.jpg', 'ws_confirmpayment/confirmPaymentIos'],
+    ['android', new Blob(['slip'], { type: 'image/jpeg' }), 'ws_confirmpayment/confirmPayment'],
+    ['web', new Blob(['slip'], { type: 'image/jpeg' }), 'ws_confirmpayment/confirmPayment'],
+  ] as const)('confirmPayment on %s', (name, file_attach, service_name) => {
+    platform = name;
+    const input = { order_id: 7, amount: 100 };
+    TestBed.inject(WsConfirmPaymentService).confirmPayment({ token: 't', input, file_attach });
+    expect(sent().entries).toEqual([
+      ['token', 't'],
+      ['input', input],
+      ['file_attach', file_attach],
+      ['service_name', service_name],
+      ['service_id', 1],
+    ]);
+  });
+
+  describe('catalog filters', () => {
+    const filterText = () => JSON.stringify(sent().entries.find(([name]) => name === 'filter')?.[1]);
+    const everything = { not_product_id: 9, language_id: 2, filter_by: 'price', sort_by: 'p.price', random: true };
+
+    it.each([
+      ['only sort_by', { sort_by: 'p.price' }, '{"sort_by":"p.price"}'],
+      [
+        'all four, out of order',
+        everything,
+        '{"sort_by":"p.price","filter_by":"price","language_id":2,"not_product_id":9}',
+      ],
+      ['none', undefined, '{}'],
+    ])('getByCategoryId with %s', (_label, filter: CatalogFilter | undefined, expected) => {
+      TestBed.inject(WsCatalogService).getByCategoryId({ category_id: 20 }, { start: 0, limit: 51 }, filter);
+      expect(sent().entries.map(([name]) => name)).toEqual([
+        'category_id',
+        'service_name',
+        'service_id',
+        'limit',
+        'filter',
+      ]);
+      expect(filterText()).toBe(expected);
+    });
+
+    it.each(['getFeatured', 'getPopular', 'getPromotion', 'getBestseller', 'getLatest'] as const)(
+      '%s sends only the sort and the narrowing',
+      (operation) => {
+        TestBed.inject(WsCatalogService)[operation]({ start: 0, limit: 51 }, everything);
+        expect(sent().entries[0]).toEqual(['service_name', `ws_catalog/${operation}`]);
+        expect(filterText()).toBe('{"sort_by":"p.price","filter_by":"price"}');
+      },
+    );
+  });
+
+  it('addOrder sends the token as its own part and again inside the order', () => {
+    const order = { token: 'tok', customer: { customer_id: 1 }, payment_code: 'bank_transfer' };
+    TestBed.inject(WsOrderService).addOrder(order);
+    expect(sent().entries).toEqual([
+      ['service_name', 'ws_order/addOrder'],
+      ['service_id', 1],
+      ['token', 'tok'],
+      ['input', order],
+    ]);
+  });
+
+  it('getOrder sends a fresh filter with only the order and the language', () => {
+    const filter = { language_id: 1, customer_id: 3, order_id: 12 };
+    TestBed.inject(WsOrderService).getOrder({ token: 'tok', filter });
+    const sentFilter = sent().entries[3][1];
+    expect(JSON.stringify(sentFilter)).toBe('{"order_id":12,"language_id":1}');
+    expect(sentFilter).not.toBe(filter);
+  });
+
+  it.each([
+    [
+      'customer_login',
+      { email: 'a@b.co', password: 'pw', remember: true },
+      'customer_login',
+      [
+        ['email', 'a@b.co'],
+        ['password', 'pw'],
+      ],
+    ],
+    ['customer_resetpassword', { email: 'a@b.co' }, 'reset_password', [['email', 'a@b.co']]],
+  ] as const)('%s posts flat to its own route, without the envelope', (operation, params, path, entries) => {
+    const login = TestBed.inject(WsLoginService) as unknown as Record<string, (p: object) => unknown>;
+    login[operation](params);
+    expect(sent()).toEqual({ route: `webservice/ws_login/${path}`, entries });
+  });
+});

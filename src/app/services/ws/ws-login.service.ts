@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+
+import { ShopId } from '../../models/reference-data';
+import { WebServiceReply } from '../../models/web-service-reply';
+import { XhrService } from '../../utilities/xhr.service';
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/**
+ * Sign-in, registration, sign-out and password reset. These functions are named by the route
+ * itself and read the form fields flat, so no service name or id travels with them.
+ */
+@Injectable({ providedIn: 'root' })
+export class WsLoginService {
+  readonly webServiceRoute = 'webservice/ws_login';
+  readonly http = inject(XhrService);
+
+  /** Sends the registration form as it stands, one part per field in the form's order. */
+  customer_register(form: object): Promise<WebServiceReply> {
+    return this.http.post(`${this.webServiceRoute}/customer_register`, { ...form });
+  }
+
+  /** Replies with the session data (token and customer record), or a failure text. */
+  customer_login(params: Credentials): Promise<WebServiceReply> {
+    return this.http.post(`${this.webServiceRoute}/customer_login`, {
+      email: params.email,
+      password: params.password,
+    });
+  }
+
+  customer_logout(params: { customer_id: ShopId }): Promise<WebServiceReply> {
+    return this.http.post(`${this.webServiceRoute}/customer_logout`, {
+      customer_id: params.customer_id,
+    });
+  }
+
+  customer_resetpassword(params: { email: string }): Promise<WebServiceReply> {
+    return this.http.post(`${this.webServiceRoute}/reset_password`, {
+      email: params.email,
+    });
+  }
+}
