@@ -81,7 +81,8 @@ step('production build (bundle budget)', 'npx', ['ng', 'build', '--configuration
     'test',
     '--watch=false',
     '--reporters=default',
-    `--reporters=${JSON.stringify(['json', { outputFile: file }])}`,
+    '--reporters=json',
+    `--output-file=${file}`,
   ]);
   const report = readJson(file);
   count('unit and contract tests', ok, report && { passed: report.numPassedTests, failed: report.numFailedTests });
