@@ -1,3 +1,64 @@
 import { Routes } from '@angular/router';
 
-export const routes: Routes = [];
+/**
+ * Every screen is fetched the first time its path opens, so the first load carries only the shell.
+ * There is deliberately no wildcard: an address not listed here opens nothing.
+ */
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', loadComponent: () => import('./pages/splash/splash.page').then((m) => m.SplashPage) },
+  { path: 'blank', loadComponent: () => import('./pages/blank/blank.page').then((m) => m.BlankPage) },
+  { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.routes) },
+  { path: 'home', loadComponent: () => import('./pages/home/home.page').then((m) => m.HomePage) },
+  { path: 'splash', loadComponent: () => import('./pages/splash/splash.page').then((m) => m.SplashPage) },
+  { path: 'search', loadComponent: () => import('./pages/search/search.page').then((m) => m.SearchPage) },
+  {
+    path: 'product-detail',
+    loadComponent: () => import('./pages/product-detail/product-detail.page').then((m) => m.ProductDetailPage),
+  },
+  { path: 'basket', loadComponent: () => import('./pages/basket/basket.page').then((m) => m.BasketPage) },
+  { path: 'profile', loadComponent: () => import('./pages/profile/profile.page').then((m) => m.ProfilePage) },
+  { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'notification',
+    loadComponent: () => import('./pages/notification/notification.page').then((m) => m.NotificationPage),
+  },
+  {
+    path: 'member-mywishlist',
+    loadComponent: () => import('./pages/member-mywishlist/member-mywishlist.page').then((m) => m.MemberMywishlistPage),
+  },
+  { path: 'register', loadComponent: () => import('./pages/register/register.page').then((m) => m.RegisterPage) },
+  { path: 'checkout', loadComponent: () => import('./pages/checkout/checkout.page').then((m) => m.CheckoutPage) },
+  {
+    path: 'edit-account',
+    loadComponent: () => import('./pages/edit-account/edit-account.page').then((m) => m.EditAccountPage),
+  },
+  {
+    path: 'member-addressbook',
+    loadComponent: () =>
+      import('./pages/member-addressbook/member-addressbook.page').then((m) => m.MemberAddressbookPage),
+  },
+  {
+    path: 'reset-password',
+    loadComponent: () => import('./pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
+  },
+  {
+    path: 'member-myorders',
+    loadComponent: () => import('./pages/member-myorders/member-myorders.page').then((m) => m.MemberMyordersPage),
+  },
+  {
+    path: 'member-myorders-viewdetail',
+    loadComponent: () =>
+      import('./pages/member-myorders-viewdetail/member-myorders-viewdetail.page').then(
+        (m) => m.MemberMyordersViewdetailPage,
+      ),
+  },
+  {
+    path: 'confirm-payment',
+    loadComponent: () => import('./pages/confirm-payment/confirm-payment.page').then((m) => m.ConfirmPaymentPage),
+  },
+  { path: 'contact', loadComponent: () => import('./pages/contact/contact.page').then((m) => m.ContactPage) },
+  {
+    path: 'more-product',
+    loadComponent: () => import('./pages/more-product/more-product.page').then((m) => m.MoreProductPage),
+  },
+];

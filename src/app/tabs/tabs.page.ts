@@ -1,0 +1,185 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonBadge,
+  IonIcon,
+  IonLabel,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cart, home, person } from 'ionicons/icons';
+
+import type { Cart } from '../models/cart';
+import { GUEST_COUNTRY_ID } from '../pages/splash/start-up.constants';
+import { AppExit } from '../native/app-exit';
+import { HardwareBackButton } from '../native/hardware-back-button';
+import { CartService } from '../services/cart.service';
+import { EventsService } from '../services/events.service';
+import { LocalesService } from '../services/locales.service';
+import { HAVE_NEW_NOTIFICATION_KEY, NotiIndicatorService } from '../services/noti-indicator.service';
+import { StorageLiteService } from '../services/storage-lite.service';
+import { UserService } from '../services/user.service';
+import { WsLocalizationService } from '../services/ws/ws-localization.service';
+
+/** The home page refreshes on this, published at every press of the home tab. */
+export const ON_HOME_PRESS_EVENT = 'onHomePress';
+/** A second back press within this time asks whether to leave the app. */
+export const BACK_PRESS_WINDOW_MS = 500;
+
+export interface TabsTexts {
+  home: string;
+  basket: string;
+  profile: string;
+}
+
+export interface RootTexts {
+  exit_app: string;
+  exit_confirm: string;
+  confirm: string;
+  cancel: string;
+}
+
+/** Addresses where the back button asks before leaving instead of closing a screen. */
+const SHELL_ADDRESS = /tabs|blank|splash/;
+
+/**
+ * The app's frame after start-up: the home, basket and profile tabs, the basket badge, and the
+ * phone's back button for every screen opened on top of it. A new root ("blank", "/tabs")
+ * replaces it, so each rebuild refreshes the cached countries and zones once.
+ */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly locales = inject(LocalesService);
+  private readonly cart = inject(CartService);
+  private readonly user = inject(UserService);
+  private readonly storage = inject(StorageLiteService);
+  private readonly events = inject(EventsService);
+  private readonly notiIndicator = inject(NotiIndicatorService);
+  private readonly localization = inject(WsLocalizationService);
+  private readonly backButton = inject(HardwareBackButton);
+  private readonly appExit = inject(AppExit);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+
+  readonly lang = signal<TabsTexts>({ home: '', basket: '', profile: '' });
+  readonly rootLang = signal<RootTexts>({ exit_app: '', exit_confirm: '', confirm: '', cancel: '' });
+  readonly total_in_cart = signal(0);
+  readonly is_login = signal(false);
+  /** 1 while a first back press waits for a second. */
+  backButtonCount = 0;
+
+  private removeBackButton: (() => void) | null = null;
+
+  constructor() {
+    addIcons({ home, cart, person });
+  }
+
+  ngOnInit(): void {
+    this.locales.t('tabs').then(
+      (texts) => this.lang.update((current) => ({ ...current, ...texts })),
+      (error: unknown) => console.error('TabsPage: the "tabs" texts could not be read.', error),
+    );
+    this.locales.t('root').then(
+      (texts) => this.rootLang.update((current) => ({ ...current, ...texts })),
+      (error: unknown) => console.error('TabsPage: the "root" texts could not be read.', error),
+    );
+
+    this.total_in_cart.set(this.cart.total_in_cart);
+    this.cart._monitor((basket: Cart) => this.total_in_cart.set(basket.total_in_cart));
+    this.user._isLogIn((signedIn) => this.is_login.set(signedIn));
+    if (this.storage._retriveData(HAVE_NEW_NOTIFICATION_KEY)) {
+      // A notification from an earlier run is still unread: bring the dot back for the customer.
+      this.user._isLogIn((signedIn) => {
+        if (signedIn) this.notiIndicator._shouldShowIndicator();
+      });
+    }
+  }
+
+  ngAfterViewInit(): void {
+    this.removeBackButton = this.backButton.register(0, () => this.onBackButton());
+    this.refreshCountriesAndZones();
+  }
+
+  ngOnDestroy(): void {
+    this.removeBackButton?.();
+    this.removeBackButton = null;
+  }
+
+  onHomeTabPress(): void {
+    this.events.publish(ON_HOME_PRESS_EVENT);
+  }
+
+  goToLogin(): void {
+    this.nav.navigateForward('login');
+  }
+
+  async exitAppDialog(): Promise<void> {
+    const texts = this.rootLang();
+    try {
+      const alert = await this.alerts.create({
+        header: texts.exit_app,
+        message: texts.exit_confirm,
+        buttons: [
+          { text: texts.cancel, role: 'cancel' },
+          {
+            text: texts.confirm,
+            handler: () => {
+              this.appExit.exitApp().catch((error: unknown) => console.error('TabsPage: exitApp();', error));
+            },
+          },
+        ],
+      });
+      await alert.present();
+    } catch (error) {
+      console.error('TabsPage: exitAppDialog();', error);
+    }
+  }
+
+  /**
+   * On the shell itself one press does nothing and two within {@link BACK_PRESS_WINDOW_MS} ask
+   * before leaving; on a screen opened above the tabs the press closes it, and the dot comes back
+   * only when a tab is in front again.
+   */
+  private onBackButton(): void {
+    if (SHELL_ADDRESS.test(this.router.url)) {
+      if (this.backButtonCount === 0) {
+        this.backButtonCount = 1;
+        setTimeout(() => (this.backButtonCount = 0), BACK_PRESS_WINDOW_MS);
+      } else {
+        this.exitAppDialog();
+      }
+      return;
+    }
+    this.nav
+      .pop()
+      .then(() => {
+        if (SHELL_ADDRESS.test(this.router.url)) this.notiIndicator._shouldShowIndicator();
+        else this.notiIndicator._shouldHideIndicator();
+      })
+      .catch((error: unknown) => console.error('TabsPage: the screen could not be closed.', error));
+  }
+
+  /** Silent: a refused or failed reply leaves the cached list as it was. */
+  private refreshCountriesAndZones(): void {
+    const params = { token: this.user._getToken(), language_id: this.locales._get().lang_id };
+    const info = this.user._getInfo();
+    const country_id = (info && info.country_id) || GUEST_COUNTRY_ID;
+    const keep = (key: string) => (reply: { status: unknown; data: unknown } | null | undefined) => {
+      if (reply?.status) this.storage._storeData(key, reply.data);
+    };
+    const ignore = (error: unknown) => console.error('TabsPage: countries and zones not refreshed.', error);
+    this.localization.getCountries(params).then(keep('countries')).catch(ignore);
+    this.localization.getProvinces(params, { country_id }).then(keep('provinces')).catch(ignore);
+  }
+}
