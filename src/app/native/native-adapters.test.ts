@@ -1,0 +1,97 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+
+import { AppAvailability, BrowserAppAvailability } from './app-availability';
+import { AppExit, BrowserAppExit } from './app-exit';
+import { AppPlatform } from './app-platform';
+import { HardwareBackButton, IonicHardwareBackButton } from './hardware-back-button';
+import { BrowserLocalNotifications, LocalNotifications } from './local-notifications';
+import { NativeTestBridge } from './native-test-bridge';
+import { BrowserPushMessaging, PushMessaging } from './push-messaging';
+import { BrowserSplashScreen, SplashScreen } from './splash-screen';
+import { BrowserStatusBar, StatusBar } from './status-bar';
+import { BrowserSystemBrowser, SystemBrowser } from './system-browser';
+
+describe('native adapters in a browser', () => {
+  it.each([
+    ['PushMessaging', PushMessaging, BrowserPushMessaging],
+    ['LocalNotifications', LocalNotifications, BrowserLocalNotifications],
+    ['StatusBar', StatusBar, BrowserStatusBar],
+    ['SplashScreen', SplashScreen, BrowserSplashScreen],
+    ['AppAvailability', AppAvailability, BrowserAppAvailability],
+    ['SystemBrowser', SystemBrowser, BrowserSystemBrowser],
+    ['AppExit', AppExit, BrowserAppExit],
+    ['HardwareBackButton', HardwareBackButton, IonicHardwareBackButton],
+  ] as const)('%s is the browser implementation', (_name, token, browserClass) => {
+    expect(TestBed.inject(token as never)).toBeInstanceOf(browserClass);
+  });
+
+  it('does not pretend: no push service, no installed apps, and leaving does nothing but count', async () => {
+    const push = TestBed.inject(PushMessaging);
+    const bridge = TestBed.inject(NativeTestBridge);
+    await expect(push.getToken()).rejects.toThrow('push messaging is not available in this browser');
+    await expect(push.subscribeToTopic('notifications')).rejects.toThrow('not available');
+    await expect(push.unsubscribeFromTopic('notifications')).rejects.toThrow('not available');
+    expect(bridge.subscribedTopics).toEqual([]);
+    await expect(TestBed.inject(AppAvailability).isInstalled('jp.naver.line.android')).resolves.toBe(false);
+    await TestBed.inject(AppExit).exitApp();
+    expect(bridge.exitCalls).toBe(1);
+  });
+
+  it('answers push only once a browser test gave the browser a device token', async () => {
+    const push = TestBed.inject(PushMessaging);
+    const bridge = TestBed.inject(NativeTestBridge);
+    bridge.deviceToken = 'device-token';
+    await expect(push.getToken()).resolves.toBe('device-token');
+    await push.subscribeToTopic('notifications');
+    await push.unsubscribeFromTopic('notifications');
+    expect(bridge.subscribedTopics).toEqual(['notifications']);
+    expect(bridge.unsubscribedTopics).toEqual(['notifications']);
+  });
+
+  it.each([2 ** 31, Date.now(), 1.5, Number.NaN])('refuses %s as a local notification id', async (id) => {
+    const notifications = TestBed.inject(LocalNotifications);
+    await expect(notifications.schedule({ id, text: 'x', sound: 'default', data: {} })).rejects.toThrow('32-bit');
+    expect(TestBed.inject(NativeTestBridge).scheduled).toEqual([]);
+  });
+});
+
+describe('AppPlatform', () => {
+  it.each([
+    ['Android', 'android'],
+    ['IOS', 'ios'],
+    ['web', 'web'],
+    ['electron', 'web'],
+  ])('reports a platform named %s as %s', (override, expected) => {
+    TestBed.inject(NativeTestBridge).platformOverride = override;
+    const platform = TestBed.inject(AppPlatform);
+    expect(platform.name()).toBe(expected);
+    expect(platform.is(expected as 'ios' | 'android' | 'web')).toBe(true);
+  });
+
+  it('is the web in a browser when no platform is named', () => {
+    expect(TestBed.inject(AppPlatform).name()).toBe('web');
+  });
+});
+
+describe('HardwareBackButton', () => {
+  /** One press as Ionic makes it: every listener registers, and the caller sees who did. */
+  function press(): number[] {
+    const priorities: number[] = [];
+    const event = new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number) => priorities.push(priority) },
+    });
+    document.dispatchEvent(event);
+    return priorities;
+  }
+
+  it('takes part in presses until its remover is called', () => {
+    const backButton = TestBed.inject(HardwareBackButton);
+    const remove = backButton.register(0, () => undefined);
+    const removeOther = backButton.register(10, () => undefined);
+    expect(press()).toEqual([0, 10]);
+    remove();
+    expect(press()).toEqual([10]);
+    removeOther();
+  });
+});

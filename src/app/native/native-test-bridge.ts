@@ -1,0 +1,42 @@
+import { EnvironmentProviders, inject, Injectable, provideAppInitializer } from '@angular/core';
+import { Subject } from 'rxjs';
+
+import type { LocalNotificationRequest } from './local-notifications';
+import type { PushMessage } from './push-messaging';
+import { installTestHooks } from './test-hooks';
+
+/**
+ * What the browser adapters hear from, and report to, a browser test.
+ *
+ * Only the e2e build's test hook writes here; in every other build the subjects never emit, no
+ * device token is set and no platform name is faked, so the browser adapters behave as a plain
+ * browser does. The records keep what the app asked of the phone, in the order it asked.
+ */
+@Injectable({ providedIn: 'root' })
+export class NativeTestBridge {
+  readonly pushMessages = new Subject<PushMessage>();
+  readonly tokenRefreshes = new Subject<string>();
+  readonly localNotificationTaps = new Subject<unknown>();
+  /** The device token the browser answers with; while null the browser has no push service. */
+  deviceToken: string | null = null;
+  /** A platform name `AppPlatform` reports in place of the real one. */
+  platformOverride: string | null = null;
+  /** Addresses handed to the system browser are recorded without leaving the page under test. */
+  interceptSystemBrowser = false;
+  /** While intercepting, refuse every address, as a phone does that cannot open it. */
+  systemBrowserBlocked = false;
+
+  readonly scheduled: LocalNotificationRequest[] = [];
+  readonly subscribedTopics: string[] = [];
+  readonly unsubscribedTopics: string[] = [];
+  readonly opened: string[] = [];
+  exitCalls = 0;
+}
+
+/**
+ * Installs the browser-test hook when the app starts. Outside the e2e build the hook is an empty
+ * function, so this costs nothing and exposes nothing.
+ */
+export function provideNativeTestHooks(): EnvironmentProviders {
+  return provideAppInitializer(() => installTestHooks(inject(NativeTestBridge)));
+}

@@ -1,0 +1,113 @@
+import type { LocalNotificationRequest } from './local-notifications';
+import type { NativeTestBridge } from './native-test-bridge';
+
+/**
+ * The hook a browser test drives the phone's side of the app with, as `window.corvaneTest`.
+ *
+ * Push data is given as the shop sends it; members that are not text are turned into JSON text on
+ * the way, because the push service delivers every data member as a text.
+ */
+export interface CorvaneTestHook {
+  push(data: Record<string, unknown>, tapped: boolean): void;
+  /** The device token the push service answers with from now on (null: none, as in a browser). */
+  setToken(token: string | null): void;
+  /** A new device token, reported as the push service reports a refresh. */
+  refreshToken(token: string): void;
+  tapLocalNotification(data: unknown): void;
+  /**
+   * One press of the hardware back button, through Ionic's own handler registry. Presses follow
+   * each other as separate events, as a finger's do; the result settles once this one was handled.
+   */
+  backButton(): Promise<void>;
+  setPlatform(name: string | null): void;
+  /** While true, every address handed to the system browser is refused. */
+  blockSystemBrowser(blocked: boolean): void;
+  scheduled(): LocalNotificationRequest[];
+  topics(): { subscribed: string[]; unsubscribed: string[] };
+  opened(): string[];
+  exitCalls(): number;
+}
+
+/**
+ * Settings a test puts on the page before the app starts, so that the app's own start-up already
+ * sees them: `page.addInitScript(() => { window.corvaneTestInit = { token: 'T', platform: 'android' } })`.
+ */
+export interface CorvaneTestInit {
+  token?: string | null;
+  platform?: string | null;
+  blockSystemBrowser?: boolean;
+}
+
+interface TestWindow {
+  corvaneTest?: CorvaneTestHook;
+  corvaneTestInit?: CorvaneTestInit;
+  Ionic?: { config?: { set?: (key: string, value: unknown) => void } & Record<string, unknown> };
+}
+
+export function installTestHooks(bridge: NativeTestBridge): void {
+  const page = window as unknown as TestWindow;
+  const init = page.corvaneTestInit ?? {};
+  bridge.deviceToken = init.token ?? null;
+  bridge.platformOverride = init.platform ?? null;
+  bridge.systemBrowserBlocked = init.blockSystemBrowser === true;
+  // The page under test must not wander off to chat services or stores.
+  bridge.interceptSystemBrowser = true;
+  listenForHardwareBackButton(page);
+  let presses = Promise.resolve();
+
+  page.corvaneTest = {
+    push: (data, tapped) => bridge.pushMessages.next({ data: asDeliveredData(data), tapped: tapped === true }),
+    setToken: (token) => {
+      bridge.deviceToken = token;
+    },
+    refreshToken: (token) => {
+      bridge.deviceToken = token;
+      bridge.tokenRefreshes.next(token);
+    },
+    tapLocalNotification: (data) => bridge.localNotificationTaps.next(data),
+    backButton: () => (presses = presses.then(pressBackButton)),
+    setPlatform: (name) => {
+      bridge.platformOverride = name;
+    },
+    blockSystemBrowser: (blocked) => {
+      bridge.systemBrowserBlocked = blocked;
+    },
+    scheduled: () => structuredClone(bridge.scheduled),
+    topics: () => ({ subscribed: [...bridge.subscribedTopics], unsubscribed: [...bridge.unsubscribedTopics] }),
+    opened: () => [...bridge.opened],
+    exitCalls: () => bridge.exitCalls,
+  };
+}
+
+/**
+ * Ionic feeds its back-button registry from the document's "backbutton" event, the one the phone's
+ * shell fires, but listens for it only inside a native shell. The hook turns that listening on, so a
+ * press from the test reaches the same registry the handlers of the app are in. The setting is read
+ * when `ion-app` has loaded, after this runs.
+ */
+function listenForHardwareBackButton(page: TestWindow): void {
+  const ionic = (page.Ionic ??= {});
+  if (typeof ionic.config?.set === 'function') ionic.config.set('hardwareBackButton', true);
+  else ionic.config = { ...ionic.config, hardwareBackButton: true };
+}
+
+/**
+ * Ionic ignores a press that arrives while the previous one is still being handled, which two
+ * presses in the same task always would; each press therefore gets a task of its own.
+ */
+function pressBackButton(): Promise<void> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      document.dispatchEvent(new Event('backbutton'));
+      resolve();
+    }, 0),
+  );
+}
+
+function asDeliveredData(data: Record<string, unknown>): Record<string, unknown> {
+  const delivered: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(data ?? {})) {
+    delivered[name] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  return delivered;
+}

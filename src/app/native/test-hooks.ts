@@ -1,0 +1,4 @@
+import type { NativeTestBridge } from './native-test-bridge';
+
+/** Builds other than e2e expose no test hook; the e2e build replaces this file. */
+export function installTestHooks(_bridge: NativeTestBridge): void {}
