@@ -31,6 +31,12 @@ interface WorkerFixtures {
 interface TestFixtures {
   shop: ControlApi;
   consoleErrors: string[];
+  /**
+   * Console errors a test expects, such as the log of a request the shop was told to fail and
+   * the browser's own line for an HTTP 500; every other error still fails the test.
+   */
+  allowedConsoleErrors: RegExp[];
+  shopReset: ControlApi;
 }
 
 /**
@@ -48,6 +54,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ shopUrl }, use) => use(shopUrl),
+  // Like a phone, the page has a push service; a test that needs another token sets its own.
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      (window as unknown as { corvaneTestInit: unknown }).corvaneTestInit = { token: 'fcm-e2e-default' };
+    });
+    await use(page);
+  },
   shop: async ({ shopUrl, request }, use) => {
     const control: ControlApi = {
       reset: async () => void (await request.post(`${shopUrl}/__control/reset`)),
@@ -58,15 +71,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await control.reset();
     await use(control);
   },
+  // Reset before anything else of the test runs, even a beforeEach that starts the app without it.
+  shopReset: [async ({ shop }, use) => use(shop), { auto: true }],
+  allowedConsoleErrors: [[], { option: true }],
   consoleErrors: [
-    async ({ page }, use) => {
+    async ({ page, allowedConsoleErrors }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());
       });
       page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
       await use(errors);
-      expect(errors, 'errors in the page console').toEqual([]);
+      const unexpected = errors.filter((text) => !allowedConsoleErrors.some((pattern) => pattern.test(text)));
+      expect(unexpected, 'errors in the page console').toEqual([]);
     },
     { auto: true },
   ],

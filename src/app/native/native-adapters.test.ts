@@ -31,7 +31,8 @@ describe('native adapters in a browser', () => {
     const bridge = TestBed.inject(NativeTestBridge);
     await expect(push.getToken()).rejects.toThrow('push messaging is not available in this browser');
     await expect(push.subscribeToTopic('notifications')).rejects.toThrow('not available');
-    await expect(push.unsubscribeFromTopic('notifications')).rejects.toThrow('not available');
+    // Never on a topic, so leaving one succeeds: a guest's start logs no failure.
+    await expect(push.unsubscribeFromTopic('notifications')).resolves.toBeUndefined();
     expect(bridge.subscribedTopics).toEqual([]);
     await expect(TestBed.inject(AppAvailability).isInstalled('jp.naver.line.android')).resolves.toBe(false);
     await TestBed.inject(AppExit).exitApp();

@@ -153,8 +153,8 @@ export class BrowserPushMessaging extends PushMessaging {
     this.bridge.subscribedTopics.push(topic);
   }
 
+  /** A browser that has no push service is on no topic, so leaving one is already done. */
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    this.requireToken();
     this.bridge.unsubscribedTopics.push(topic);
   }
 

@@ -1,0 +1,231 @@
+#!/usr/bin/env node
+// `npm run bench`: how heavy and how quick the app's start is. Builds the optimized e2e bundle,
+// serves it with the demo shop, and starts it several times in headless Chromium (Debian's, from
+// the PATH). Prints medians beside the aims; it measures, it does not pass or fail.
+//
+//   node scripts/bench.mjs [--runs 5] [--no-build]
+import { execSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+const root = new URL('..', import.meta.url).pathname;
+const appDir = join(root, 'dist/e2e');
+const args = process.argv.slice(2);
+const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
+const build = !args.includes('--no-build');
+
+const AIMS = { brotliKb: 150, bootMs: 1000, overheadMs: 100 };
+const SPLASH_WAIT_MS = 1500;
+const CPU_SLOWDOWN = 4;
+const PRELOAD = [
+  'ws_localization/getCountries',
+  'ws_localization/getProvinces',
+  'ws_confirmpayment/getBanks',
+  'ws_confirmpayment/getFromBankLists',
+  'ws_order/getPaymentMethods',
+  'ws_order/getShippingMethods',
+  'ws_config/getSNSConfig',
+  'ws_product/getCategory',
+  'ws_product/getBanners',
+  'ws_product/getPopupBanners',
+];
+// The same flags as the browser tests (playwright.config.ts).
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('No chromium on the PATH; set CHROMIUM_PATH');
+  }
+}
+
+/** The scripts and module preloads the built index.html names: what the first screen waits for. */
+function initialScripts() {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const names = new Set();
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const isScript = tag.startsWith('<script');
+    if (!isScript && !/rel=["']?modulepreload/.test(tag)) continue;
+    const address = /\b(?:src|href)=["']?([^"'\s>]+)/.exec(tag)?.[1];
+    if (address && !/^[a-z]+:/i.test(address)) names.add(address.replace(/^\//, ''));
+  }
+  return [...names].map((name) => {
+    const bytes = readFileSync(join(appDir, name));
+    return {
+      name,
+      raw: bytes.length,
+      gzip: gzipSync(bytes, { level: 9 }).length,
+      brotli: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    };
+  });
+}
+
+async function startDemoShop() {
+  const child = spawn('npx', ['tsx', 'demo-shop/src/main.ts', '--port', '0', '--app', 'dist/e2e'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  const lines = createInterface({ input: child.stdout });
+  const url = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the demo shop did not start within 30 s')), 30_000);
+    child.once('exit', (code) => reject(new Error(`the demo shop exited with ${code}`)));
+    lines.on('line', (line) => {
+      const match = /demo-shop listening on (http:\/\/\S+)/.exec(line);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+  });
+  // npx and tsx each start a process of their own: end the whole group.
+  return { url, stop: () => process.kill(-child.pid, 'SIGTERM') };
+}
+
+/**
+ * Runs in the page before the app: notes when each shop request leaves the page and when its reply
+ * has arrived (ahead of the app's own handlers), and the first frame on which the tab bar shows the
+ * home tab, all in ms since the navigation started.
+ */
+function recordStart() {
+  const marks = { requests: [], tabsShown: null };
+  window.__bench = marks;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    const request = {
+      operation: body instanceof FormData ? String(body.get('service_name') ?? '') : '',
+      sent: performance.now(),
+      settled: null,
+    };
+    marks.requests.push(request);
+    const settle = () => {
+      if (this.readyState === XMLHttpRequest.DONE) request.settled = performance.now();
+    };
+    this.addEventListener('readystatechange', settle, { capture: true });
+    return send.call(this, body);
+  };
+  const watch = () => {
+    const bar = document.querySelector('ion-tab-bar');
+    if (location.pathname.endsWith('/tabs/tabs/home') && bar && bar.getBoundingClientRect().height > 0) {
+      marks.tabsShown = performance.now();
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+/**
+ * The splash screen's ten requests: on a first start the popup card may fetch its banners itself
+ * before the splash screen asks for them, and the new tab bar refreshes the countries afterwards.
+ */
+function splashRequests(requests) {
+  const preload = requests.filter((request) => PRELOAD.includes(request.operation));
+  const bannersAt = preload.findIndex((request) => request.operation === 'ws_product/getBanners');
+  const cardFetch = preload.findIndex((request) => request.operation === 'ws_product/getPopupBanners');
+  return (cardFetch !== -1 && cardFetch < bannersAt ? preload.filter((_, i) => i !== cardFetch) : preload).slice(
+    0,
+    PRELOAD.length,
+  );
+}
+
+async function oneStart(browser, shopUrl, slowdown) {
+  await fetch(`${shopUrl}/__control/reset`, { method: 'POST' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'th-TH',
+    timezoneId: 'Asia/Bangkok',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.addInitScript(recordStart);
+    await page.goto(shopUrl + '/');
+    await page.waitForFunction(() => window.__bench.tabsShown !== null, null, { timeout: 60_000 });
+    const marks = await page.evaluate(() => window.__bench);
+    const splash = splashRequests(marks.requests);
+    if (splash.length !== PRELOAD.length || splash.some((request) => request.settled === null)) {
+      throw new Error(`the start did not send the ten preload requests: ${JSON.stringify(marks.requests)}`);
+    }
+    const lastReply = Math.max(...splash.map((request) => request.settled));
+    return { boot: splash[0].sent, overhead: marks.tabsShown - lastReply - SPLASH_WAIT_MS };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const kb = (bytes) => (bytes / 1000).toFixed(1);
+const ms = (value) => `${Math.round(value)} ms`;
+
+async function main() {
+  if (build) {
+    console.log('bench: building the optimized e2e bundle ...');
+    execSync('npx ng build --configuration e2e', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  }
+  const scripts = initialScripts();
+  const total = (key) => scripts.reduce((sum, script) => sum + script[key], 0);
+
+  const shop = await startDemoShop();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  const results = { throttled: [], full: [] };
+  try {
+    // One start that is not counted: the shop's first replies and the disk cache warm up.
+    await oneStart(browser, shop.url, 1);
+    for (let run = 0; run < runs; run++) {
+      results.throttled.push(await oneStart(browser, shop.url, CPU_SLOWDOWN));
+      results.full.push(await oneStart(browser, shop.url, 1));
+    }
+  } finally {
+    await browser.close();
+    shop.stop();
+  }
+
+  const figure = (set, key) => median(results[set].map((result) => result[key]));
+  console.log('');
+  console.log(`Initial JavaScript (${scripts.length} files named by index.html):`);
+  for (const script of scripts) {
+    console.log(
+      `  ${script.name.padEnd(28)} ${kb(script.raw).padStart(7)} kB raw ${kb(script.gzip).padStart(7)} kB gzip ${kb(script.brotli).padStart(7)} kB brotli`,
+    );
+  }
+  console.log(
+    `  total ${kb(total('raw'))} kB raw, ${kb(total('gzip'))} kB gzip, ${kb(total('brotli'))} kB brotli` +
+      `   (aim: at most ${AIMS.brotliKb} kB brotli)`,
+  );
+  console.log(`Median of ${runs} starts each:`);
+  console.log(
+    `  boot, navigation to the first preload request, ${CPU_SLOWDOWN}x CPU slowdown: ${ms(figure('throttled', 'boot'))}` +
+      `   (aim: under ${AIMS.bootMs} ms)   [no slowdown: ${ms(figure('full', 'boot'))}]`,
+  );
+  console.log(
+    `  splash overhead, tabs shown - last preload reply - ${SPLASH_WAIT_MS} ms: ${ms(figure('full', 'overhead'))}` +
+      `   (aim: under ${AIMS.overheadMs} ms)   [${CPU_SLOWDOWN}x CPU slowdown: ${ms(figure('throttled', 'overhead'))}]`,
+  );
+}
+
+main().catch((error) => {
+  console.error('bench:', error);
+  process.exit(1);
+});
