@@ -95,7 +95,9 @@ export class CardOverlayComponent {
     afterRenderEffect(() => {
       const element = this.slider()?.nativeElement;
       if (!element || typeof element.initialize !== 'function') return;
-      Object.assign(element, { ...this.topSlideOpts, pagination: true });
+      // A single banner cannot loop: Swiper would only warn about it.
+      const loop = this.topSlideOpts.loop && (this.banners()?.length ?? 0) > 1;
+      Object.assign(element, { ...this.topSlideOpts, loop, pagination: true });
       element.initialize();
     });
 
