@@ -6,6 +6,20 @@
 
 export type ShopId = number | string;
 
+/** The storage keys of the reference data cached at start-up, in the order the splash screen loads them. */
+export const REFERENCE_DATA_KEYS = [
+  'countries',
+  'provinces',
+  'to_bank',
+  'from_bank',
+  'payment_methods',
+  'shipping_methods',
+  'sns',
+  'categories',
+  'banners',
+  'popup_banners',
+] as const;
+
 /** Cached under "countries". */
 export interface Country {
   country_id: ShopId;

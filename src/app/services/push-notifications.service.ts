@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { REFERENCE_DATA_KEYS } from '../models/reference-data';
 import { LocalNotifications } from '../native/local-notifications';
 import { PushMessage, PushMessaging } from '../native/push-messaging';
 import { EventsService } from './events.service';
@@ -24,18 +25,7 @@ export const NOTIFICATION_ROUTE = 'notification';
  * Anyone who can send on the topic could otherwise replace a customer's session, baskets, language
  * or notification flags.
  */
-export const APP_DATA_UPDATE_KEYS: ReadonlySet<string> = new Set([
-  'countries',
-  'provinces',
-  'to_bank',
-  'from_bank',
-  'payment_methods',
-  'shipping_methods',
-  'sns',
-  'categories',
-  'banners',
-  'popup_banners',
-]);
+export const APP_DATA_UPDATE_KEYS: ReadonlySet<string> = new Set(REFERENCE_DATA_KEYS);
 
 /** Android keeps notification ids as signed 32-bit integers. */
 const NOTIFICATION_ID_SPAN = 2 ** 31;
