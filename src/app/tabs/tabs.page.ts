@@ -178,7 +178,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     const keep = (key: string) => (reply: { status: unknown; data: unknown } | null | undefined) => {
       if (reply?.status) this.storage._storeData(key, reply.data);
     };
-    const ignore = (error: unknown) => console.error('TabsPage: countries and zones not refreshed.', error);
+    const ignore = (error: unknown) => console.warn('TabsPage: countries and zones not refreshed.', error);
     this.localization.getCountries(params).then(keep('countries')).catch(ignore);
     this.localization.getProvinces(params, { country_id }).then(keep('provinces')).catch(ignore);
   }
