@@ -261,8 +261,11 @@ describe('request log', () => {
   });
 
   it('answers status false for an operation not served yet, for an unknown one and for a body it cannot read, logging each', async () => {
-    const notYet = await api([...service('ws_wishlist/getWishlists'), ['token', ''], ['filter', '{}']]);
-    assert.equal(notYet.text, '{"status":false,"data":"ws_wishlist/getWishlists is not available on the demo shop"}');
+    const notYet = await api([...service('ws_wishlist/getWishlistAmount'), ['token', '']]);
+    assert.equal(
+      notYet.text,
+      '{"status":false,"data":"ws_wishlist/getWishlistAmount is not available on the demo shop"}',
+    );
     const unknown = await api(service('ws_product/getEverything'));
     assert.equal(unknown.reply.status, false);
     const noName = await api([['service_id', '1']]);
@@ -277,7 +280,7 @@ describe('request log', () => {
     const { body } = await control('GET', 'log');
     assert.deepEqual(
       body.map((entry: any) => entry.service_name),
-      ['ws_wishlist/getWishlists', 'ws_product/getEverything', null, null],
+      ['ws_wishlist/getWishlistAmount', 'ws_product/getEverything', null, null],
     );
   });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { ProductSeed } from './catalog';
 
 /** A seed record whose texts come in pairs such as `name_th` / `name_en`; see `localise`. */
 export type BilingualRecord = Record<string, unknown>;
@@ -104,6 +105,9 @@ export interface Seed {
   banners: string[];
   popupBanners: string[];
   customers: Customer[];
+  products: ProductSeed[];
+  /** customer id → the product ids of the wishlist the customer starts with */
+  wishlists: Record<string, string[]>;
 }
 
 /** What the shop's customers change: reset puts it back to the seed. */
@@ -113,6 +117,8 @@ export interface ShopState {
   tokens: Map<string, string>;
   nextCustomerId: number;
   nextAddressId: number;
+  /** customer id → product ids, in the order the customer added them */
+  wishlists: Map<string, string[]>;
 }
 
 const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url));
@@ -142,6 +148,8 @@ export function loadSeed(): Seed {
     banners: banners.banners,
     popupBanners: banners.popup_banners,
     customers: readSeedFile('customers.json'),
+    products: readSeedFile('products.json'),
+    wishlists: readSeedFile('wishlists.json'),
   };
 }
 
@@ -156,6 +164,7 @@ export function freshState(seed: Seed): ShopState {
     tokens: new Map(),
     nextCustomerId: highestId(customers.map((customer) => customer.customer_id)) + 1,
     nextAddressId: highestId(customers.flatMap((customer) => customer.addresses.map((a) => a.address_id))) + 1,
+    wishlists: new Map(Object.entries(seed.wishlists).map(([customerId, ids]) => [customerId, [...ids]])),
   };
 }
 

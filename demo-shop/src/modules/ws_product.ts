@@ -1,4 +1,44 @@
-import { ok, type ServerModule } from '../operation';
+import {
+  excludedIds,
+  findProduct,
+  isTruthyFlag,
+  pageOf,
+  productDetail,
+  productsOfCategory,
+  relatedProduct,
+  requireRecord,
+  seededShuffle,
+  sortProducts,
+} from '../catalog';
+import { ok, type OperationContext, Refusal, type ServerModule } from '../operation';
+
+function getProduct(ctx: OperationContext) {
+  const productId = requireRecord(ctx, 'filter')['product_id'];
+  const product = findProduct(ctx.seed, productId);
+  if (!product) throw new Refusal('The product does not exist');
+  return ok([productDetail(ctx, product)]);
+}
+
+/**
+ * The products shown under a product: its category without the products named in
+ * `not_product_id`. With `random` the order is shuffled, the same way for the same product, so a
+ * customer who comes back sees the same strip.
+ */
+function getProductsByCategoryId(ctx: OperationContext) {
+  const categoryId = ctx.requiredText('category_id');
+  const filter = ctx.record('filter') ?? {};
+  const { start, limit } = pageOf(ctx.record('limit'));
+  const leftOut = excludedIds(filter['not_product_id']);
+  const products = sortProducts(
+    productsOfCategory(ctx.seed, categoryId).filter((product) => !leftOut.has(product.product_id)),
+    undefined,
+    ctx.languageId,
+  );
+  const ordered = isTruthyFlag(filter['random'])
+    ? seededShuffle(products, `${categoryId.trim()}|${[...leftOut].join(',')}`)
+    : products;
+  return ok(ordered.slice(start, start + limit).map((product) => relatedProduct(ctx, product)));
+}
 
 export const wsProduct: ServerModule = {
   name: 'ws_product',
@@ -13,8 +53,8 @@ export const wsProduct: ServerModule = {
     },
     getBanners: (ctx) => ok(ctx.seed.banners.map((path) => ({ image: ctx.pictureUrl(path) }))),
     getPopupBanners: (ctx) => ok(ctx.seed.popupBanners.map((path) => ({ image: ctx.pictureUrl(path) }))),
-    getProduct: null,
+    getProduct,
     searchProductFilter: null,
-    getProductsByCategoryId: null,
+    getProductsByCategoryId,
   },
 };
