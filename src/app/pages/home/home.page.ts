@@ -1,20 +1,462 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDown, heartOutline, notificationsOutline, search } from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element/bundle';
 
+import { CARDOVERLAY_DISMISS_EVENT } from '../../components/card-overlay/card-overlay.component';
+import { SWIPER_ELEMENT_LOADER } from '../../components/card-overlay/swiper-element.loader';
+import { LoadingComponent } from '../../components/loading/loading.component';
+import { HeartTap, ProductGridComponent } from '../../components/product-grid/product-grid.component';
+import {
+  INITIAL_SORT_CODE,
+  SORT_CODES,
+  SORT_KEYS,
+  SortKey,
+  isSortKey,
+} from '../../components/product-grid/product-sort';
+import type { WishlistEntry } from '../../models/customer';
+import type { ProductRow } from '../../models/product-row';
+import type { Banner, Category, ShopId } from '../../models/reference-data';
 import { CardOverlayService } from '../../services/card-overlay.service';
+import { CartService, looseEquals } from '../../services/cart.service';
+import { EventsService } from '../../services/events.service';
+import { LocalesService } from '../../services/locales.service';
+import { NotiIndicatorService } from '../../services/noti-indicator.service';
+import { PageOutcome, ProductListPager } from '../../services/product-list-pager';
+import { BANNERS_UPDATE_EVENT } from '../../services/push-notifications.service';
+import { SpinnerService } from '../../services/spinner.service';
+import { StorageLiteService } from '../../services/storage-lite.service';
+import { ToastService } from '../../services/toast.service';
+import { UserService } from '../../services/user.service';
+import {
+  WISHLIST_EVENT,
+  WishlistHeartsService,
+  flagRows,
+  wishlistEntryFromRow,
+} from '../../services/wishlist-hearts.service';
+import { WsCatalogService } from '../../services/ws/ws-catalog.service';
+import { WsProductService } from '../../services/ws/ws-product.service';
+import { ON_HOME_PRESS_EVENT } from '../../tabs/tabs.page';
+import { productIdText } from '../../utilities/product-id';
+import { withFullBadge, withShortBadge } from '../../utilities/sale-badge';
+import { webAddressOf } from '../../utilities/web-address';
+import { HOME_CATEGORY_PARENT_ID } from '../splash/start-up.constants';
+import { ReferenceDataRefresh } from './reference-data-refresh';
 
+/** "0" asks the shop for every product of the home categories. */
+const ALL_PRODUCTS = '0';
+/** The pull-to-refresh gesture closes after this long, whatever its loads do. */
+const REFRESH_GESTURE_MS = 1000;
+/** How long each banner stays once the slider turns. */
+const BANNER_DELAY_MS = 3000;
+
+type HomeTexts = Record<string, string | undefined>;
+
+interface CompletableEvent {
+  target: { complete: () => unknown } | null;
+}
+
+interface HomeFilter {
+  sort_by: string;
+  filter_by: Record<string, never>;
+  language_id: ShopId;
+}
+
+function listOf<T>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? (value as T[]) : undefined;
+}
+
+/**
+ * The first tab: the shop's header, the banner slider, the category bar and the products of the
+ * chosen category with sorting, paging and wishlist hearts. Pulling the page down, or pressing the
+ * home tab, reloads the shop's reference data and the products.
+ *
+ * The banner slider stands still while the popup card is up and starts turning once the customer
+ * closes the card.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+    LoadingComponent,
+    ProductGridComponent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly nav = inject(NavController);
+  private readonly events = inject(EventsService);
+  private readonly storage = inject(StorageLiteService);
+  private readonly locales = inject(LocalesService);
+  private readonly user = inject(UserService);
+  private readonly cart = inject(CartService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly toast = inject(ToastService);
+  private readonly indicator = inject(NotiIndicatorService);
   private readonly cardOverlay = inject(CardOverlayService);
+  private readonly hearts = inject(WishlistHeartsService);
+  private readonly wsCatalog = inject(WsCatalogService);
+  private readonly wsProduct = inject(WsProductService);
+  private readonly referenceData = inject(ReferenceDataRefresh);
+  private readonly loadSwiper = inject(SWIPER_ELEMENT_LOADER);
+
+  readonly lang = signal<HomeTexts>({});
+  readonly banners = signal<Banner[] | undefined>(undefined);
+  readonly categories = signal<Category[] | undefined>(undefined);
+  readonly catSelected = signal<Category | { name: string }>({ name: '' });
+  readonly isRefresh = signal(false);
+  readonly sortby = SORT_CODES;
+  readonly sortKeys = SORT_KEYS;
+  readonly sortby_text = signal('');
+  readonly sortSelected = signal<SortKey | undefined>(undefined);
+  readonly topSlideOpts = { autoHeight: true, spaceBetween: 1, slidesPerView: 1, loop: true, autoplay: false } as const;
+  /** The page's copy of the wishlist mirror, read at start and at every "wishlist" event. */
+  wishlist: WishlistEntry[] = [];
+
+  private readonly pager = new ProductListPager({
+    fetch: (limit) =>
+      this.wsCatalog.getByCategoryId({ category_id: this.productParam.param.category_id }, limit, {
+        ...this.productParam.filter,
+        filter_by: this.productParam.filter.filter_by as unknown as string,
+      }),
+    prepareFirstPage: (rows) => flagRows(rows.map(withFullBadge), this.wishlist),
+    prepareNextPage: (rows) => flagRows(rows.map(withShortBadge), this.wishlist),
+    logName: 'HomePage',
+  });
+
+  readonly productParam: {
+    param: { category_id: ShopId };
+    limit: { start: number; limit: number };
+    filter: HomeFilter;
+  } = {
+    param: { category_id: ALL_PRODUCTS },
+    limit: this.pager.limit,
+    filter: { sort_by: INITIAL_SORT_CODE, filter_by: {}, language_id: 0 },
+  };
+  readonly products = this.pager.products;
+  readonly canLoadMore = this.pager.canLoadMore;
+  readonly loading = this.pager.loading;
+
+  protected readonly selectedCategoryId = signal<ShopId>(ALL_PRODUCTS);
+  protected readonly listTitle = computed(() => this.catSelected().name || this.lang()['all_title'] || '');
+  protected readonly sortLabel = computed(() => this.sortby_text() || this.lang()['sortby'] || '');
+  private readonly bannerGeneration = signal(0);
+  /**
+   * The slider's banners, numbered so that a new list builds a new slider: Swiper rearranges its
+   * slides itself when it loops, so it must not share them with a list that changes under it.
+   */
+  protected readonly sliders = computed(() => {
+    const banners = this.banners();
+    if (!banners?.length || !this.swiperReady()) return [];
+    return [{ generation: this.bannerGeneration(), pictures: banners.map((banner) => webAddressOf(banner?.image)) }];
+  });
+  private readonly initializedSliders = new WeakSet<SwiperContainer>();
+
+  private readonly swiperReady = signal(false);
+  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  private readonly sortSelect = viewChild(IonSelect);
+  /** The card was closed, so the slider turns as soon as it is there. */
+  private sliderShouldTurn = false;
+
+  constructor() {
+    addIcons({ chevronDown, heartOutline, notificationsOutline, search });
+    afterRenderEffect(() => {
+      const element = this.slider()?.nativeElement;
+      if (!element || typeof element.initialize !== 'function' || this.initializedSliders.has(element)) return;
+      this.initializedSliders.add(element);
+      // Swiper cannot loop a single slide; it would only warn.
+      const loop = this.topSlideOpts.loop && (this.banners()?.length ?? 0) > 1;
+      Object.assign(element, { ...this.topSlideOpts, loop, pagination: true });
+      element.initialize();
+      if (this.sliderShouldTurn) this.turnSlider();
+    });
+  }
 
   ngOnInit(): void {
-    // The popup banners greet the customer on the home tab, above everything else.
+    this.locales.t('home').then(
+      (section: unknown) => this.lang.set(section && typeof section === 'object' ? (section as HomeTexts) : {}),
+      (error: unknown) => console.error('HomePage: the texts could not be loaded.', error),
+    );
+    this.productParam.filter.language_id = this.locales._get().lang_id;
+    this.spinner._dismiss();
     this.cardOverlay._present();
+
+    const subscriptions = [
+      this.events.subscribe(CARDOVERLAY_DISMISS_EVENT, () => {
+        this.sliderShouldTurn = true;
+        this.turnSlider();
+      }),
+      this.events.subscribe(BANNERS_UPDATE_EVENT, () => this.showBanners(this.storage._retriveData('banners'))),
+    ];
+    this.loadBanners();
+    this.wishlist = this.user._getWishlist();
+    this.loadCategories();
+    subscriptions.push(
+      this.events.subscribe(WISHLIST_EVENT, () => this.followWishlist()),
+      this.events.subscribe(ON_HOME_PRESS_EVENT, () => this.doRefresh()),
+    );
+    this.destroyRef.onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
+
+    this.loadData();
+  }
+
+  /** The first page of the current category and sort. */
+  loadData(): Promise<void> {
+    return this.pager.loadFirstPage().then((outcome) => this.afterFirstPage(outcome));
+  }
+
+  async loadMore(event: CompletableEvent): Promise<void> {
+    await this.pager.loadMore();
+    event.target?.complete();
+  }
+
+  openSort(): void {
+    this.sortSelect()
+      ?.open()
+      .catch((error: unknown) => console.error('HomePage: the sort choice could not be opened.', error));
+  }
+
+  sortSelection(key: unknown): void {
+    if (!isSortKey(key)) return;
+    this.sortSelected.set(key);
+    this.sortby_text.set(this.lang()[key] ?? '');
+    this.productParam.filter.sort_by = SORT_CODES[key];
+    this.resetList();
+  }
+
+  /** A category of the bar, or false for every product. */
+  changeCategory(category: Category | false): void {
+    if (category) {
+      this.catSelected.set(category);
+      this.productParam.param.category_id = category.category_id;
+    } else {
+      this.catSelected.set({ name: '' });
+      this.productParam.param.category_id = ALL_PRODUCTS;
+    }
+    this.selectedCategoryId.set(this.productParam.param.category_id);
+    this.resetList();
+  }
+
+  isCategoryShown(category: Category | false): boolean {
+    return looseEquals(category ? category.category_id : ALL_PRODUCTS, this.selectedCategoryId());
+  }
+
+  goToProductDetail(row: ProductRow): void {
+    const productId = productIdText(row.product_id);
+    if (productId === null) {
+      this.toast._show(this.lang()['unknown_category']);
+      return;
+    }
+    const parameters = {
+      product_id: productId,
+      labels: JSON.stringify(row.labels ?? {}),
+      category_id: productIdText(row.category_id) ?? '',
+    };
+    this.nav.navigateForward(['/product-detail', parameters]).then(
+      () => this.indicator._shouldHideIndicator(),
+      (error: unknown) => console.error('HomePage: the product could not be opened.', error),
+    );
+  }
+
+  onHeartTap({ row, index }: HeartTap): void {
+    if (row.wishlist) this.removeFromWishlist(row, index);
+    else this.addToWishlist(row, index);
+  }
+
+  addToWishlist(row: ProductRow, _index?: number): void {
+    if (!this.hearts.requireSignIn()) return;
+    if (productIdText(row.product_id) === null) {
+      this.toast._show(this.lang()['unknown_category']);
+      return;
+    }
+    const entry = wishlistEntryFromRow(row, 'list', this.locales._get().lang_id);
+    void this.hearts.add(row.product_id, entry, {
+      successText: this.lang()['wishlist_added'],
+      setHeart: (lit) => this.setHeart(row.product_id, lit),
+    });
+  }
+
+  removeFromWishlist(row: ProductRow, _index?: number): void {
+    if (!this.hearts.requireSignIn()) return;
+    void this.hearts.remove(row.product_id, {
+      successText: this.lang()['wishlist_removed'],
+      setHeart: (lit) => this.setHeart(row.product_id, lit),
+    });
+  }
+
+  /** Pull-to-refresh, and each press of the home tab (which has no gesture to close). */
+  doRefresh(event?: CompletableEvent): void {
+    this.isRefresh.set(true);
+    this.cart._reloadCart();
+    void this.referenceData.refresh({
+      categories: (data) => this.categories.set(listOf<Category>(data)),
+      banners: (data) => this.showBanners(data),
+    });
+    this.loadData();
+    setTimeout(() => event?.target?.complete(), REFRESH_GESTURE_MS);
+  }
+
+  goToSearch(): void {
+    this.navigate('search', false);
+  }
+
+  goToWishlist(): void {
+    if (this.signedIn()) this.navigate('member-mywishlist', true);
+    else this.navigate('login', false);
+  }
+
+  goToNotification(): void {
+    if (this.signedIn()) this.navigate('notification', false);
+    else this.navigate('login', true);
+  }
+
+  private signedIn(): boolean {
+    return this.user._getToken() !== '';
+  }
+
+  private navigate(route: string, hideDot: boolean): void {
+    this.nav.navigateForward(route).then(
+      () => {
+        if (hideDot) this.indicator._shouldHideIndicator();
+      },
+      (error: unknown) => console.error(`HomePage: "${route}" could not be opened.`, error),
+    );
+  }
+
+  private resetList(): void {
+    this.pager.reset().then((outcome) => this.afterFirstPage(outcome));
+  }
+
+  private afterFirstPage(outcome: PageOutcome): void {
+    // A reply left behind by a newer request says nothing about what the screen shows.
+    if (outcome === 'stale') return;
+    this.isRefresh.set(false);
+    this.spinner._dismiss();
+  }
+
+  /** Every row's heart from the mirror: another screen may have changed several products. */
+  private followWishlist(): void {
+    this.wishlist = this.user._getWishlist();
+    this.products.set(flagRows(this.products(), this.wishlist));
+  }
+
+  private setHeart(productId: unknown, lit: boolean): void {
+    const id = productIdText(productId);
+    this.pager.updateRows((row) =>
+      productIdText(row.product_id) === id && row.wishlist !== lit ? { ...row, wishlist: lit } : row,
+    );
+  }
+
+  private loadBanners(): void {
+    const stored = listOf<Banner>(this.storage._retriveData('banners'));
+    if (stored) {
+      this.showBanners(stored);
+      return;
+    }
+    this.spinner._present();
+    this.wsProduct.getBanners().then(
+      (reply) => {
+        const fetched = reply?.status ? listOf<Banner>(reply.data) : undefined;
+        if (fetched) {
+          this.showBanners(fetched);
+          this.storage._storeData('banners', fetched);
+        }
+        this.spinner._dismiss();
+      },
+      (error: unknown) => {
+        console.error('HomePage: the banners could not be loaded.', error);
+        this.spinner._dismiss();
+      },
+    );
+  }
+
+  private loadCategories(): void {
+    const stored = listOf<Category>(this.storage._retriveData('categories'));
+    if (stored) {
+      this.categories.set(stored);
+      return;
+    }
+    this.spinner._present();
+    const filter = { parent_id: HOME_CATEGORY_PARENT_ID, language_id: this.locales._get().lang_id };
+    this.wsProduct.getCategory({ token: this.user._getToken() }, filter).then(
+      (reply) => {
+        const fetched = reply?.status ? listOf<Category>(reply.data) : undefined;
+        if (fetched) {
+          this.categories.set(fetched);
+          this.storage._storeData('categories', fetched);
+        }
+        this.spinner._dismiss();
+      },
+      (error: unknown) => {
+        console.error('HomePage: the categories could not be loaded.', error);
+        this.spinner._dismiss();
+      },
+    );
+  }
+
+  private showBanners(value: unknown): void {
+    const banners = listOf<Banner>(value);
+    this.banners.set(banners);
+    this.bannerGeneration.update((generation) => generation + 1);
+    if (banners?.length && !this.swiperReady()) {
+      this.loadSwiper().then(
+        () => this.swiperReady.set(true),
+        (error: unknown) => console.error('HomePage: the banner slider could not be loaded.', error),
+      );
+    }
+  }
+
+  private turnSlider(): void {
+    const swiper = this.slider()?.nativeElement?.swiper;
+    if (!swiper?.autoplay) return;
+    const current = typeof swiper.params.autoplay === 'object' ? swiper.params.autoplay : {};
+    // Built with autoplay off, so the turning settings are filled in before it starts.
+    swiper.params.autoplay = { ...current, delay: BANNER_DELAY_MS, disableOnInteraction: false };
+    Object.assign(swiper.params.autoplay, { enabled: true });
+    swiper.autoplay.start();
   }
 }

@@ -1,0 +1,189 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import type { WishlistEntry } from '../models/customer';
+import type { ProductRow } from '../models/product-row';
+import type { WebServiceReply } from '../models/web-service-reply';
+import { productIdText, sameProductId } from '../utilities/product-id';
+import { EventsService } from './events.service';
+import { NotiIndicatorService } from './noti-indicator.service';
+import { SpinnerService } from './spinner.service';
+import { ToastService } from './toast.service';
+import { UserService } from './user.service';
+import { WsWishlistService } from './ws/ws-wishlist.service';
+
+/** Published after the wishlist mirror changed; every product list sets its hearts from the mirror. */
+export const WISHLIST_EVENT = 'wishlist';
+
+/** Which screen builds the mirror entry: the search list knows less about a product than the others. */
+export type WishlistEntryWriter = 'list' | 'search';
+
+export interface HeartToggle {
+  /** The toast after the shop accepted the change. */
+  successText: string | undefined;
+  /** Lights or dims the heart on the screen: at once, and again when the shop refuses. */
+  setHeart: (lit: boolean) => void;
+  /** Announce the mirror's change to the other lists (category list, product detail). */
+  publish?: boolean;
+}
+
+/**
+ * The mirror entry of a list row. The search list has no discount, rating or special of its own
+ * worth keeping; the others copy the row and take the screen's language.
+ */
+export function wishlistEntryFromRow(
+  row: ProductRow,
+  writer: WishlistEntryWriter,
+  languageId: number | string,
+): WishlistEntry {
+  const fromSearch = writer === 'search';
+  return {
+    description: row.description,
+    discount: fromSearch ? false : row.discount,
+    image: row.thumb,
+    language_id: fromSearch ? row.language_id : languageId,
+    meta_title: row.name,
+    price: row.price,
+    product_id: row.product_id as WishlistEntry['product_id'],
+    product_images: [row.thumb],
+    rating: fromSearch ? 0 : row.rating,
+    review_amount: 0,
+    special: fromSearch ? 0 : row.special,
+    category_id: row.category_id,
+  };
+}
+
+/** Each row with its heart lit exactly when the mirror holds its product. */
+export function flagRows<T extends ProductRow>(rows: readonly T[], mirror: readonly WishlistEntry[]): T[] {
+  const held = new Set(mirror.map((entry) => productIdText(entry?.product_id)).filter((id) => id !== null));
+  return rows.map((row) => {
+    const id = productIdText(row.product_id);
+    const lit = id !== null && held.has(id);
+    return row.wishlist === lit ? row : { ...row, wishlist: lit };
+  });
+}
+
+/**
+ * The wishlist hearts of every product screen.
+ *
+ * A toggle changes the heart and the device's mirror at once, so the screen answers the tap
+ * without waiting, and confirms with its toast only once the shop has accepted. When the shop
+ * refuses or cannot be reached, the heart and the mirror are put back and the shop's own text,
+ * when it sent one, is shown. The mirror holds each product at most once. While a product's toggle
+ * waits for the shop, further taps on its heart are ignored, so two requests never race.
+ */
+@Injectable({ providedIn: 'root' })
+export class WishlistHeartsService {
+  private readonly user = inject(UserService);
+  private readonly wsWishlist = inject(WsWishlistService);
+  private readonly toast = inject(ToastService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly nav = inject(NavController);
+  private readonly indicator = inject(NotiIndicatorService);
+  private readonly events = inject(EventsService);
+
+  private readonly pending = new Set<string>();
+
+  /** True for a signed-in customer; a guest is sent to sign in instead. */
+  requireSignIn(): boolean {
+    if (this.user._getToken() !== '') return true;
+    this.nav.navigateForward('login').then(
+      () => this.indicator._shouldHideIndicator(),
+      (error: unknown) => console.error('WishlistHeartsService: the sign-in screen could not be opened.', error),
+    );
+    return false;
+  }
+
+  isPending(productId: unknown): boolean {
+    const id = productIdText(productId);
+    return id !== null && this.pending.has(id);
+  }
+
+  /** Adds the product; settles with whether the shop accepted. */
+  async add(productId: unknown, entry: WishlistEntry, toggle: HeartToggle): Promise<boolean> {
+    const id = productIdText(productId);
+    if (id === null || this.pending.has(id)) return false;
+    this.pending.add(id);
+    toggle.setHeart(true);
+    const alreadyHeld = this.user._getWishlist().some((held) => sameProductId(held?.product_id, id));
+    if (!alreadyHeld) this.storeMirror([...this.user._getWishlist(), entry], toggle);
+
+    const reply = await this.settle(this.wsWishlist.addWishlist(this.user._getToken(), productId as string));
+    this.pending.delete(id);
+    if (reply?.status) {
+      this.toast._show(toggle.successText);
+      return true;
+    }
+    if (!alreadyHeld) {
+      this.storeMirror(
+        this.user._getWishlist().filter((held) => !sameProductId(held?.product_id, id)),
+        toggle,
+      );
+    }
+    toggle.setHeart(false);
+    this.showRefusal(reply);
+    return false;
+  }
+
+  /** Removes the product; settles with whether the shop accepted. */
+  async remove(productId: unknown, toggle: HeartToggle): Promise<boolean> {
+    const id = productIdText(productId);
+    if (id === null || this.pending.has(id)) return false;
+    this.pending.add(id);
+    toggle.setHeart(false);
+    const before = this.user._getWishlist();
+    const taken = before
+      .map((entry, position) => ({ entry, position }))
+      .filter(({ entry }) => sameProductId(entry?.product_id, id));
+    if (taken.length)
+      this.storeMirror(
+        before.filter((entry) => !sameProductId(entry?.product_id, id)),
+        toggle,
+      );
+
+    const reply = await this.settle(
+      this.wsWishlist.removeWishlist(
+        { token: this.user._getToken() },
+        { product_id: productId as string, customer_id: this.user._getId() },
+      ),
+    );
+    this.pending.delete(id);
+    if (reply?.status) {
+      this.toast._show(toggle.successText);
+      return true;
+    }
+    const now = this.user._getWishlist();
+    if (taken.length && !now.some((entry) => sameProductId(entry?.product_id, id))) {
+      const restored = [...now];
+      // Back where it was, so the wishlist page keeps its order.
+      restored.splice(Math.min(taken[0].position, restored.length), 0, taken[0].entry);
+      this.storeMirror(restored, toggle);
+    }
+    toggle.setHeart(true);
+    this.showRefusal(reply);
+    return false;
+  }
+
+  private storeMirror(mirror: WishlistEntry[], toggle: HeartToggle): void {
+    this.user._setWishlist(mirror);
+    if (toggle.publish) this.events.publish(WISHLIST_EVENT);
+  }
+
+  /** The shop's reply, or null when it could not be reached; the spinner goes either way. */
+  private async settle(request: Promise<WebServiceReply>): Promise<WebServiceReply | null> {
+    try {
+      return await request;
+    } catch (error) {
+      console.error('WishlistHeartsService: the wishlist could not be changed at the shop.', error);
+      return null;
+    } finally {
+      this.spinner._dismiss();
+    }
+  }
+
+  private showRefusal(reply: WebServiceReply | null): void {
+    if (!reply) return;
+    console.warn('WishlistHeartsService: the shop refused the wishlist change.');
+    if (typeof reply.data === 'string' && reply.data.trim() !== '') this.toast._show(reply.data);
+  }
+}
