@@ -201,6 +201,9 @@ describe('TabsPage', () => {
   });
 
   describe('when it starts', () => {
+    // The home tab under the bar asks the shop for its own lists; only these two are the bar's.
+    const zoneRefresh = () => posts.filter((post) => String(post['service_name']).startsWith('ws_localization/'));
+
     it("refreshes the countries and the customer's country's zones, keeping only true replies", async () => {
       signIn();
       localStorage.setItem('provinces', '["old zones"]');
@@ -209,9 +212,12 @@ describe('TabsPage', () => {
           operation === 'getProvinces' ? { status: false, data: 'refused' } : { status: true, data: ['countries'] },
         );
       await open();
-      await vi.waitFor(() => expect(posts).toHaveLength(2));
-      expect(posts[0]).toMatchObject({ service_name: 'ws_localization/getCountries', language_id: 1 });
-      expect(posts[1]).toMatchObject({ service_name: 'ws_localization/getProvinces', filter: { country_id: '12' } });
+      await vi.waitFor(() => expect(zoneRefresh()).toHaveLength(2));
+      expect(zoneRefresh()[0]).toMatchObject({ service_name: 'ws_localization/getCountries', language_id: 1 });
+      expect(zoneRefresh()[1]).toMatchObject({
+        service_name: 'ws_localization/getProvinces',
+        filter: { country_id: '12' },
+      });
       await vi.waitFor(() => expect(localStorage.getItem('countries')).toBe('["countries"]'));
       expect(localStorage.getItem('provinces')).toBe('["old zones"]');
     });
@@ -219,8 +225,8 @@ describe('TabsPage', () => {
     it("asks a guest's zones of Thailand and ignores failures", async () => {
       answer = () => Promise.reject(new Error('offline'));
       await open();
-      await vi.waitFor(() => expect(posts).toHaveLength(2));
-      expect(posts[1]).toMatchObject({ filter: { country_id: 209 } });
+      await vi.waitFor(() => expect(zoneRefresh()).toHaveLength(2));
+      expect(zoneRefresh()[1]).toMatchObject({ filter: { country_id: 209 } });
       expect(localStorage.getItem('countries')).toBeNull();
     });
 
