@@ -1,4 +1,5 @@
-import { closePopupCard, initHook, popupCard, seedStorage, sessionEntries, signIn, startApp } from './app';
+import { appNavigate, closePopupCard, initHook, popupCard, seedStorage, sessionEntries, signIn, startApp } from './app';
+import { detail, SEED, tiles } from './catalog';
 import { expect, test } from './fixtures';
 
 /**
@@ -35,5 +36,26 @@ for (const { code, seed } of languages) {
     await expect(page).toHaveURL(/\/tabs\/tabs\/profile$/);
     await page.waitForTimeout(400);
     await shot('4-profile');
+
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await expect(tiles(page).nth(3)).toBeVisible();
+    // Past the banners, so the grid's tiles with their prices and badges fill the picture.
+    await page
+      .locator('app-home ion-content')
+      .first()
+      .evaluate((content) =>
+        (content as unknown as { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(
+          0,
+          200,
+          0,
+        ),
+      );
+    await page.waitForTimeout(800);
+    await shot('5-home-products');
+
+    await appNavigate(page, `/product-detail;product_id=${SEED.optionsProduct};category_id=${SEED.bigCategory}`);
+    await expect(detail.buyNow(page)).toBeVisible();
+    await page.waitForTimeout(800);
+    await shot('6-product-detail');
   });
 }

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// `npm run bench`: how heavy and how quick the app's start is. Builds the optimized e2e bundle,
-// serves it with the demo shop, and starts it several times in headless Chromium (Debian's, from
-// the PATH). Prints medians beside the aims; it measures, it does not pass or fail.
+// `npm run bench`: how heavy and how quick the app's start is, and how the home grid copes with a
+// long list. Builds the optimized e2e bundle, serves it with the demo shop, and starts it several
+// times in headless Chromium (Debian's, from the PATH). Prints medians beside the aims; it
+// measures, it does not pass or fail.
 //
 //   node scripts/bench.mjs [--runs 5] [--no-build]
 import { execSync, spawn } from 'node:child_process';
@@ -18,7 +19,12 @@ const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
 const build = !args.includes('--no-build');
 
-const AIMS = { brotliKb: 150, bootMs: 1000, overheadMs: 100 };
+const AIMS = { brotliKb: 150, bootMs: 1000, overheadMs: 100, longTaskMs: 50, memoryMb: 30 };
+/** The products a long scroll of the home grid goes through. */
+const SCROLL_TILES = 500;
+const GRID_OPERATION = 'ws_catalog/getByCategoryId';
+/** One tile of the home grid. */
+const TILE = 'app-home .product-tile';
 const SPLASH_WAIT_MS = 1500;
 const CPU_SLOWDOWN = 4;
 const PRELOAD = [
@@ -171,6 +177,123 @@ async function oneStart(browser, shopUrl, slowdown) {
   }
 }
 
+/**
+ * Runs in the page before the app: notes when each reply of the grid's requests arrives and the
+ * first frame on which at least 50 tiles stand in the home grid, and collects every long task
+ * (over 50 ms of main thread) from the start on.
+ */
+function recordGrid({ operation, tile }) {
+  const marks = { replies: [], fiftyTilesAt: null, longTasks: [] };
+  window.__grid = marks;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    if (body instanceof FormData && body.get('service_name') === operation) {
+      this.addEventListener(
+        'readystatechange',
+        () => {
+          if (this.readyState === XMLHttpRequest.DONE) marks.replies.push(performance.now());
+        },
+        { capture: true },
+      );
+    }
+    return send.call(this, body);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTasks.push({ at: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const watch = () => {
+    if (document.querySelectorAll(tile).length >= 50) {
+      marks.fiftyTilesAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+/** The page's JavaScript heap after a full collection, in bytes. */
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * One start of the app that renders the home grid's first page, then scrolls the grid down page
+ * by page until it holds SCROLL_TILES tiles or the shop has no more products.
+ */
+async function oneGridRun(browser, shopUrl) {
+  await fetch(`${shopUrl}/__control/reset`, { method: 'POST' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'th-TH',
+    timezoneId: 'Asia/Bangkok',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.addInitScript(recordGrid, { operation: GRID_OPERATION, tile: TILE });
+    await page.goto(shopUrl + '/');
+    await page.waitForFunction(() => window.__grid.fiftyTilesAt !== null, null, { timeout: 60_000 });
+    const first = await page.evaluate(() => window.__grid);
+    const firstReply = first.replies[0];
+    const firstTiles = first.fiftyTilesAt - firstReply;
+
+    // The popup card covers the grid until it is closed.
+    const close = page.locator('app-card-overlay .card-close');
+    if (await close.isVisible()) await close.click();
+    await page.waitForTimeout(500);
+
+    const heapBefore = await heapUsed(cdp);
+    const scrollStart = await page.evaluate(() => performance.now());
+    let count = await page.locator(TILE).count();
+    const checkpoints = [{ tiles: count, heap: heapBefore }];
+    let stalled = 0;
+    while (count < SCROLL_TILES && stalled < 3) {
+      await page
+        .locator('app-home ion-content')
+        .first()
+        .evaluate(async (content) => {
+          await content.scrollByPoint(0, -300, 0);
+          await content.scrollToBottom(300);
+        });
+      const grown = await page
+        .waitForFunction(
+          ({ tile, before }) => document.querySelectorAll(tile).length > before,
+          { tile: TILE, before: count },
+          { timeout: 5000 },
+        )
+        .then(() => true)
+        .catch(() => false);
+      if (!grown) {
+        stalled += 1;
+        continue;
+      }
+      stalled = 0;
+      count = await page.locator(TILE).count();
+      if (count - checkpoints.at(-1).tiles >= 50) {
+        checkpoints.push({ tiles: count, heap: await heapUsed(cdp) });
+      }
+    }
+    const heapAfter = await heapUsed(cdp);
+    if (checkpoints.at(-1).tiles !== count) checkpoints.push({ tiles: count, heap: heapAfter });
+    const { longTasks } = await page.evaluate(() => window.__grid);
+    const scrollTasks = longTasks.filter((task) => task.at >= scrollStart);
+    return {
+      firstTiles,
+      tiles: count,
+      longestTask: Math.max(0, ...scrollTasks.map((task) => task.ms)),
+      longTasks: scrollTasks.length,
+      memoryMb: (heapAfter - heapBefore) / 1e6,
+      checkpoints: checkpoints.map((point) => ({ tiles: point.tiles, mb: (point.heap - heapBefore) / 1e6 })),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -189,7 +312,7 @@ async function main() {
 
   const shop = await startDemoShop();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
-  const results = { throttled: [], full: [] };
+  const results = { throttled: [], full: [], grid: [] };
   try {
     // One start that is not counted: the shop's first replies and the disk cache warm up.
     await oneStart(browser, shop.url, 1);
@@ -197,6 +320,8 @@ async function main() {
       results.throttled.push(await oneStart(browser, shop.url, CPU_SLOWDOWN));
       results.full.push(await oneStart(browser, shop.url, 1));
     }
+    // A long scroll takes a while: a few runs are enough for its medians.
+    for (let run = 0; run < Math.min(runs, 3); run++) results.grid.push(await oneGridRun(browser, shop.url));
   } finally {
     await browser.close();
     shop.stop();
@@ -222,6 +347,27 @@ async function main() {
   console.log(
     `  splash overhead, tabs shown - last preload reply - ${SPLASH_WAIT_MS} ms: ${ms(figure('full', 'overhead'))}` +
       `   (aim: under ${AIMS.overheadMs} ms)   [${CPU_SLOWDOWN}x CPU slowdown: ${ms(figure('throttled', 'overhead'))}]`,
+  );
+
+  const grid = results.grid;
+  const reached = Math.min(...grid.map((run) => run.tiles));
+  console.log(`Home grid, median of ${grid.length} runs:`);
+  console.log(`  first 50 tiles on screen after the first page's reply: ${ms(figure('grid', 'firstTiles'))}`);
+  // The browser reports only tasks over 50 ms, so "none" is all it can say about shorter ones.
+  const longest = figure('grid', 'longestTask');
+  console.log(
+    `  longest main-thread task while scrolling to ${reached} tiles: ${longest > 0 ? ms(longest) : 'none over 50 ms'}` +
+      `   (aim: none over ${AIMS.longTaskMs} ms; ${median(grid.map((run) => run.longTasks))} tasks over 50 ms)`,
+  );
+  if (reached < SCROLL_TILES) {
+    console.log(`  (the demo shop has ${reached} products in all, fewer than the ${SCROLL_TILES} the aim speaks of)`);
+  }
+  console.log(
+    `  JavaScript heap growth over the scroll: ${figure('grid', 'memoryMb').toFixed(1)} MB` +
+      `   (aim: under ${AIMS.memoryMb} MB for ${SCROLL_TILES} tiles, roughly linear)`,
+  );
+  console.log(
+    `  heap growth by tiles, first run: ${grid[0].checkpoints.map((point) => `${point.tiles}: ${point.mb.toFixed(1)} MB`).join(', ')}`,
   );
 }
 

@@ -162,13 +162,14 @@ describe('CurrencyService', () => {
       expect(service._currencyFormat(100)).toBe('3.00$');
     });
 
-    it('returns amounts unchanged until the table arrives, and views show money once it does', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    it('returns amounts unchanged, and quietly, until the table arrives, and views show money once it does', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       let answer!: (reply: WebServiceReply) => void;
       reply = new Promise((resolve) => (answer = resolve));
       const service = TestBed.inject(CurrencyService);
       const shown = computed(() => service._currencyFormat(1234.5));
       expect(shown()).toBe(1234.5);
+      expect(error).not.toHaveBeenCalled();
       answer({ status: true, data: SHOP_TABLE });
       await service.ready;
       expect(shown()).toBe('1,234.50฿');

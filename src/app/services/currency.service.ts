@@ -124,6 +124,9 @@ export class CurrencyService {
     if (typeof amount === 'string' && !this.isNumericText(amount)) return amount;
     const value = readAmount(amount);
     if (!Number.isFinite(value)) return amount;
+    // Screens draw prices before the table has arrived; they redraw once it is there, so the wait
+    // is no fault worth a console error on every price.
+    if (this.currencyData === undefined) return amount;
     const code = this.currency_code;
     const record = code === undefined ? undefined : this.recordOf(code);
     const rate = Number(record?.value);
