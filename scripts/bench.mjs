@@ -80,11 +80,15 @@ function initialScripts() {
 }
 
 async function startDemoShop() {
-  const child = spawn('npx', ['tsx', 'demo-shop/src/main.ts', '--port', '0', '--app', 'dist/e2e'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
+  const child = spawn(
+    'npx',
+    ['tsx', 'demo-shop/src/main.ts', '--port', '0', '--app', 'dist/e2e', '--extra-products', '400'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
+    },
+  );
   const lines = createInterface({ input: child.stdout });
   const url = await new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the demo shop did not start within 30 s')), 30_000);

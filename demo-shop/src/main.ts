@@ -1,6 +1,6 @@
 import { type DemoShopOptions, startDemoShop } from './server';
 
-const USAGE = 'usage: tsx demo-shop/src/main.ts [--port 8100] [--host 127.0.0.1] [--app <dir>]';
+const USAGE = 'usage: tsx demo-shop/src/main.ts [--port 8100] [--host 127.0.0.1] [--app <dir>] [--extra-products N]';
 
 function parseArgs(args: string[]): DemoShopOptions {
   const options: DemoShopOptions = {};
@@ -21,6 +21,13 @@ function parseArgs(args: string[]): DemoShopOptions {
       case '--app':
         options.appDir = value;
         break;
+      case '--extra-products': {
+        const count = Number(value);
+        if (!Number.isInteger(count) || count < 0 || count > 10000)
+          throw new Error(`--extra-products ${value} is out of range`);
+        options.extraProducts = count;
+        break;
+      }
       default:
         throw new Error(`unknown option ${flag}`);
     }

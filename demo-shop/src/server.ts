@@ -26,6 +26,8 @@ export interface DemoShopOptions {
   host?: string;
   /** The built app's folder, served for every GET that is not a picture of the shop. */
   appDir?: string;
+  /** Generated products added to the seed, for benchmarks that scroll long lists. */
+  extraProducts?: number;
 }
 
 export interface RunningDemoShop {
@@ -70,12 +72,18 @@ function operationOf(route: string | null, parts: readonly FormPart[]) {
 class DemoShop {
   readonly log = new RequestLog();
   readonly faults = new FaultBook();
-  private readonly seed: Seed = loadSeed();
-  private state: ShopState = freshState(this.seed);
+  private readonly seed: Seed;
+  private state: ShopState;
   private readonly delays = new Set<() => void>();
   ownOrigin = '';
 
-  constructor(private readonly appDir: string | undefined) {}
+  constructor(
+    private readonly appDir: string | undefined,
+    extraProducts = 0,
+  ) {
+    this.seed = withExtraProducts(loadSeed(), extraProducts);
+    this.state = freshState(this.seed);
+  }
 
   reset(): void {
     this.state = freshState(this.seed);
@@ -195,12 +203,29 @@ class DemoShop {
   }
 }
 
+/** Copies of the first seeded product under new ids, so a long list can be paged through. */
+function withExtraProducts(seed: Seed, count: number): Seed {
+  const model = seed.products[0];
+  if (!count || !model) return seed;
+  const extra = Array.from({ length: count }, (_, index) => {
+    const id = String(900001 + index);
+    return {
+      ...structuredClone(model),
+      product_id: id,
+      model: `BENCH-${id}`,
+      name_en: `${model.name_en} ${id}`,
+      name_th: `${model.name_th} ${id}`,
+    };
+  });
+  return { ...seed, products: [...seed.products, ...extra] };
+}
+
 export async function startDemoShop(options: DemoShopOptions = {}): Promise<RunningDemoShop> {
   const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
   if (appDir !== undefined && !statSync(appDir, { throwIfNoEntry: false })?.isDirectory()) {
     throw new Error(`The app folder ${appDir} does not exist`);
   }
-  const shop = new DemoShop(appDir);
+  const shop = new DemoShop(appDir, options.extraProducts);
   const server = createServer((req, res) => {
     shop.handle(req, res).catch((error: unknown) => {
       console.error('demo-shop:', error);
