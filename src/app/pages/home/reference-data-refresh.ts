@@ -1,21 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { WebServiceReply } from '../../models/web-service-reply';
-import { LocalesService } from '../../services/locales.service';
+import { ReferenceDataRequest, ReferenceDataRequests } from '../../services/reference-data-requests.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
-import { UserService } from '../../services/user.service';
-import { WsConfigService } from '../../services/ws/ws-config.service';
-import { WsConfirmPaymentService } from '../../services/ws/ws-confirm-payment.service';
-import { WsLocalizationService } from '../../services/ws/ws-localization.service';
-import { WsOrderService } from '../../services/ws/ws-order.service';
-import { WsProductService } from '../../services/ws/ws-product.service';
-import {
-  GUEST_COUNTRY_ID,
-  GUEST_ZONE_ID,
-  HOME_CATEGORY_PARENT_ID,
-  SAMPLE_ORDER_TOTAL,
-  SAMPLE_ORDER_WEIGHT,
-} from '../splash/start-up.constants';
 
 /** The lists a refresh shows at once, beside keeping them. */
 export interface RefreshedLists {
@@ -23,10 +9,7 @@ export interface RefreshedLists {
   banners?: (data: unknown) => void;
 }
 
-interface RefreshStep {
-  key: string;
-  send: () => Promise<WebServiceReply>;
-  storeAnyReply?: boolean;
+interface RefreshStep extends ReferenceDataRequest {
   /** Failures of the lists the home page shows are logged; the others stay silent. */
   logFailure?: boolean;
 }
@@ -38,14 +21,8 @@ interface RefreshStep {
  */
 @Injectable({ providedIn: 'root' })
 export class ReferenceDataRefresh {
-  private readonly user = inject(UserService);
-  private readonly locales = inject(LocalesService);
   private readonly storage = inject(StorageLiteService);
-  private readonly localization = inject(WsLocalizationService);
-  private readonly confirmPayment = inject(WsConfirmPaymentService);
-  private readonly orders = inject(WsOrderService);
-  private readonly config = inject(WsConfigService);
-  private readonly products = inject(WsProductService);
+  private readonly referenceData = inject(ReferenceDataRequests);
 
   /** Starts every request and settles when all have. */
   refresh(shown: RefreshedLists = {}): Promise<void> {
@@ -65,39 +42,11 @@ export class ReferenceDataRefresh {
     ).then(() => undefined);
   }
 
+  /** All but the popup banners, which only the start-up loads. */
   private steps(): RefreshStep[] {
-    const language_id = this.locales._get().lang_id;
-    const params = { token: this.user._getToken(), language_id };
-    const info = this.user._getInfo();
-    const country_id = (info && info.country_id) || GUEST_COUNTRY_ID;
-    const zone_id = (info && info.zone_id) || GUEST_ZONE_ID;
-    const address = { country_id, zone_id, language_id };
-    return [
-      { key: 'countries', send: () => this.localization.getCountries(params) },
-      { key: 'provinces', send: () => this.localization.getProvinces(params, { country_id }) },
-      { key: 'to_bank', send: () => this.confirmPayment.getBanks(params) },
-      { key: 'from_bank', send: () => this.confirmPayment.getFromBankLists() },
-      {
-        key: 'payment_methods',
-        send: () => this.orders.getPaymentMethods({ payment_address: address, order_total: SAMPLE_ORDER_TOTAL }),
-      },
-      {
-        key: 'shipping_methods',
-        send: () =>
-          this.orders.getShippingMethods({
-            shipping_address: address,
-            order_total: SAMPLE_ORDER_TOTAL,
-            order_weight: SAMPLE_ORDER_WEIGHT,
-          }),
-      },
-      { key: 'sns', send: () => this.config.getSNSConfig(), storeAnyReply: true },
-      {
-        key: 'categories',
-        send: () =>
-          this.products.getCategory({ token: params.token }, { parent_id: HOME_CATEGORY_PARENT_ID, language_id }),
-        logFailure: true,
-      },
-      { key: 'banners', send: () => this.products.getBanners(), logFailure: true },
-    ];
+    return this.referenceData
+      .all()
+      .filter((request) => request.key !== 'popup_banners')
+      .map((request) => ({ ...request, logFailure: request.key === 'categories' || request.key === 'banners' }));
   }
 }

@@ -4,31 +4,10 @@ import { NavController, Platform } from '@ionic/angular';
 import type { WebServiceReply } from '../../models/web-service-reply';
 import { SplashScreen } from '../../native/splash-screen';
 import { CartService } from '../../services/cart.service';
-import { LocalesService } from '../../services/locales.service';
+import { ReferenceDataRequest, ReferenceDataRequests } from '../../services/reference-data-requests.service';
 import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
-import { UserService } from '../../services/user.service';
-import { WsConfigService } from '../../services/ws/ws-config.service';
-import { WsConfirmPaymentService } from '../../services/ws/ws-confirm-payment.service';
-import { WsLocalizationService } from '../../services/ws/ws-localization.service';
-import { WsOrderService } from '../../services/ws/ws-order.service';
-import { WsProductService } from '../../services/ws/ws-product.service';
-import {
-  GUEST_COUNTRY_ID,
-  GUEST_ZONE_ID,
-  HOME_CATEGORY_PARENT_ID,
-  SAMPLE_ORDER_TOTAL,
-  SAMPLE_ORDER_WEIGHT,
-  TABS_DELAY_MS,
-} from './start-up.constants';
-
-/** One list of the preload: the request that fetches it and the key it is cached under. */
-interface PreloadStep {
-  key: string;
-  send: () => Promise<WebServiceReply>;
-  /** The shop's chat ids are kept from any reply, even a refusal (the contact screen copes). */
-  storeAnyReply?: boolean;
-}
+import { TABS_DELAY_MS } from './start-up.constants';
 
 /**
  * The first screen, behind the phone's native splash picture: it caches the shop's reference data,
@@ -49,14 +28,8 @@ export class SplashPage {
   private readonly splashScreen = inject(SplashScreen);
   private readonly spinner = inject(SpinnerService);
   private readonly cart = inject(CartService);
-  private readonly user = inject(UserService);
-  private readonly locales = inject(LocalesService);
   private readonly storage = inject(StorageLiteService);
-  private readonly localization = inject(WsLocalizationService);
-  private readonly confirmPayment = inject(WsConfirmPaymentService);
-  private readonly orders = inject(WsOrderService);
-  private readonly config = inject(WsConfigService);
-  private readonly products = inject(WsProductService);
+  private readonly referenceData = inject(ReferenceDataRequests);
 
   private preload: Promise<void> | null = null;
 
@@ -78,7 +51,7 @@ export class SplashPage {
     this.spinner._dismiss();
     this.cart._reloadCart();
 
-    for (const step of this.preloadSteps()) {
+    for (const step of this.referenceData.all()) {
       const reply = await this.settle(step);
       if (reply && (reply.status || step.storeAnyReply)) this.storage._storeData(step.key, reply.data);
     }
@@ -95,45 +68,8 @@ export class SplashPage {
     }
   }
 
-  private preloadSteps(): PreloadStep[] {
-    const language_id = this.locales._get().lang_id;
-    const params = { token: this.user._getToken(), language_id };
-    const info = this.user._getInfo();
-    const country_id = (info && info.country_id) || GUEST_COUNTRY_ID;
-    const zone_id = (info && info.zone_id) || GUEST_ZONE_ID;
-    const address = { country_id, zone_id, language_id };
-
-    return [
-      { key: 'countries', send: () => this.localization.getCountries(params) },
-      { key: 'provinces', send: () => this.localization.getProvinces(params, { country_id }) },
-      { key: 'to_bank', send: () => this.confirmPayment.getBanks(params) },
-      { key: 'from_bank', send: () => this.confirmPayment.getFromBankLists() },
-      {
-        key: 'payment_methods',
-        send: () => this.orders.getPaymentMethods({ payment_address: address, order_total: SAMPLE_ORDER_TOTAL }),
-      },
-      {
-        key: 'shipping_methods',
-        send: () =>
-          this.orders.getShippingMethods({
-            shipping_address: address,
-            order_total: SAMPLE_ORDER_TOTAL,
-            order_weight: SAMPLE_ORDER_WEIGHT,
-          }),
-      },
-      { key: 'sns', send: () => this.config.getSNSConfig(), storeAnyReply: true },
-      {
-        key: 'categories',
-        send: () =>
-          this.products.getCategory({ token: params.token }, { parent_id: HOME_CATEGORY_PARENT_ID, language_id }),
-      },
-      { key: 'banners', send: () => this.products.getBanners() },
-      { key: 'popup_banners', send: () => this.products.getPopupBanners() },
-    ];
-  }
-
   /** The step's reply, or null when the request failed outright. */
-  private async settle(step: PreloadStep): Promise<WebServiceReply | null> {
+  private async settle(step: ReferenceDataRequest): Promise<WebServiceReply | null> {
     try {
       const reply = await step.send();
       return reply && typeof reply === 'object' ? reply : null;
