@@ -371,6 +371,12 @@ describe('local-notification ids', () => {
     expect(later).toBeGreaterThan(earlier);
   });
 
+  it('a run that showed several notifications in its first second is not caught up by a quick restart', () => {
+    const start = Date.parse('2026-03-01T08:00:00.200Z');
+    const usedByFirstRun = [0, 1, 2].map((n) => firstNotificationId(start) + n);
+    expect(usedByFirstRun).not.toContain(firstNotificationId(start + 1000));
+  });
+
   it.each(['2019-06-01T00:00:00Z', '2026-03-01T08:00:00Z', '2100-01-01T00:00:00Z'])(
     'stay within the 32-bit range Android keeps them in (%s)',
     (time) => {

@@ -33,13 +33,14 @@ const NOTIFICATION_ID_SPAN = 2 ** 31;
 const NOTIFICATION_ID_EPOCH_MS = Date.UTC(2024, 0, 1);
 
 /**
- * The first local-notification id of a run: the seconds since a fixed date. A notification still in
- * the tray from an earlier run keeps its place, because that run would have had to show more
- * notifications than the seconds it lasted to reach this run's first id.
+ * The first local-notification id of a run: the milliseconds since a fixed date, within Android's
+ * range. A notification still in the tray from an earlier run keeps its place, because that run
+ * would have had to show more notifications than the milliseconds it lasted to reach this run's
+ * first id. The range wraps about every 24 days; a notification that old is long out of the tray.
  */
 export function firstNotificationId(nowMs: number): number {
-  const seconds = Math.floor((nowMs - NOTIFICATION_ID_EPOCH_MS) / 1000);
-  return ((seconds % NOTIFICATION_ID_SPAN) + NOTIFICATION_ID_SPAN) % NOTIFICATION_ID_SPAN;
+  const milliseconds = Math.floor(nowMs - NOTIFICATION_ID_EPOCH_MS);
+  return ((milliseconds % NOTIFICATION_ID_SPAN) + NOTIFICATION_ID_SPAN) % NOTIFICATION_ID_SPAN;
 }
 
 /**
