@@ -1,7 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
-
 import { test as base, expect, type Page } from '@playwright/test';
+
+import { startDemoShopProcess } from '../scripts/demo-shop-process.cjs';
 
 export interface ControlApi {
   reset(): Promise<void>;
@@ -47,9 +46,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   shopUrl: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
-      const shop = await startDemoShop();
+      const shop = await startDemoShopProcess(['--app', 'dist/e2e']);
       await use(shop.url);
-      await stopDemoShop(shop.process);
+      await shop.stop();
     },
     { scope: 'worker' },
   ],
@@ -90,35 +89,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
-
-/** Starts the demo shop serving the e2e build on a free loopback port. */
-async function startDemoShop(): Promise<{ url: string; process: ChildProcess }> {
-  const child = spawn('npx', ['tsx', 'demo-shop/src/main.ts', '--port', '0', '--app', 'dist/e2e'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the demo shop did not start within 30 s')), 30_000);
-    child.once('exit', (code) => reject(new Error(`the demo shop exited with ${code}`)));
-    lines.on('line', (line) => {
-      const match = /demo-shop listening on (http:\/\/\S+)/.exec(line);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-  });
-  return { url, process: child };
-}
-
-async function stopDemoShop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  // npx and tsx each start a process of their own: end the whole group.
-  process.kill(-child.pid!, 'SIGTERM');
-  await exited;
-}
 
 /** Posts one shop operation from inside the page, as the app's own script would. */
 export async function postFromPage(page: Page, fields: Record<string, string>): Promise<unknown> {

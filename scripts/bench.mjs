@@ -5,13 +5,14 @@
 // measures, it does not pass or fail.
 //
 //   node scripts/bench.mjs [--runs 5] [--no-build]
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
+
+import { startDemoShopProcess } from './demo-shop-process.cjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const appDir = join(root, 'dist/e2e');
@@ -79,32 +80,6 @@ function initialScripts() {
   });
 }
 
-async function startDemoShop() {
-  const child = spawn(
-    'npx',
-    ['tsx', 'demo-shop/src/main.ts', '--port', '0', '--app', 'dist/e2e', '--extra-products', '400'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      detached: true,
-    },
-  );
-  const lines = createInterface({ input: child.stdout });
-  const url = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the demo shop did not start within 30 s')), 30_000);
-    child.once('exit', (code) => reject(new Error(`the demo shop exited with ${code}`)));
-    lines.on('line', (line) => {
-      const match = /demo-shop listening on (http:\/\/\S+)/.exec(line);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-  });
-  // npx and tsx each start a process of their own: end the whole group.
-  return { url, stop: () => process.kill(-child.pid, 'SIGTERM') };
-}
-
 /**
  * Runs in the page before the app: notes when each shop request leaves the page and when its reply
  * has arrived (ahead of the app's own handlers), and the first frame on which the tab bar shows the
@@ -152,9 +127,9 @@ function splashRequests(requests) {
   );
 }
 
-async function oneStart(browser, shopUrl, slowdown) {
-  await fetch(`${shopUrl}/__control/reset`, { method: 'POST' });
-  const context = await browser.newContext({
+/** A fresh browser context at a phone's size, in Thai, as the browser tests use. */
+function phoneContext(browser) {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -162,6 +137,11 @@ async function oneStart(browser, shopUrl, slowdown) {
     locale: 'th-TH',
     timezoneId: 'Asia/Bangkok',
   });
+}
+
+async function oneStart(browser, shopUrl, slowdown) {
+  await fetch(`${shopUrl}/__control/reset`, { method: 'POST' });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -227,14 +207,7 @@ async function heapUsed(cdp) {
  */
 async function oneGridRun(browser, shopUrl) {
   await fetch(`${shopUrl}/__control/reset`, { method: 'POST' });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'th-TH',
-    timezoneId: 'Asia/Bangkok',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -314,7 +287,7 @@ async function main() {
   const scripts = initialScripts();
   const total = (key) => scripts.reduce((sum, script) => sum + script[key], 0);
 
-  const shop = await startDemoShop();
+  const shop = await startDemoShopProcess(['--app', 'dist/e2e', '--extra-products', '400']);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   const results = { throttled: [], full: [], grid: [] };
   try {
@@ -328,7 +301,7 @@ async function main() {
     for (let run = 0; run < Math.min(runs, 3); run++) results.grid.push(await oneGridRun(browser, shop.url));
   } finally {
     await browser.close();
-    shop.stop();
+    await shop.stop();
   }
 
   const figure = (set, key) => median(results[set].map((result) => result[key]));

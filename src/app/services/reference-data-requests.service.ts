@@ -8,8 +8,9 @@ import {
   HOME_CATEGORY_PARENT_ID,
   SAMPLE_ORDER_TOTAL,
   SAMPLE_ORDER_WEIGHT,
-} from '../pages/splash/start-up.constants';
+} from './start-up.constants';
 import { LocalesService } from './locales.service';
+import { StorageLiteService } from './storage-lite.service';
 import { UserService } from './user.service';
 import { WsConfigService } from './ws/ws-config.service';
 import { WsConfirmPaymentService } from './ws/ws-confirm-payment.service';
@@ -32,6 +33,7 @@ export interface ReferenceDataRequest {
  */
 @Injectable({ providedIn: 'root' })
 export class ReferenceDataRequests {
+  private readonly storage = inject(StorageLiteService);
   private readonly user = inject(UserService);
   private readonly locales = inject(LocalesService);
   private readonly localization = inject(WsLocalizationService);
@@ -39,6 +41,15 @@ export class ReferenceDataRequests {
   private readonly orders = inject(WsOrderService);
   private readonly config = inject(WsConfigService);
   private readonly products = inject(WsProductService);
+
+  /**
+   * Caches a reply under its request's key: a successful one, and for the chat ids any reply.
+   * Answers whether it was kept; a refusal leaves the stored list as it was.
+   */
+  keep(request: ReferenceDataRequest, reply: WebServiceReply | null | undefined): boolean {
+    if (!reply || typeof reply !== 'object' || !(reply.status || request.storeAnyReply)) return false;
+    return this.storage._storeData(request.key, reply.data);
+  }
 
   /** All ten, in the order the start-up sends them; each call reads the session and language afresh. */
   all(): ReferenceDataRequest[] {

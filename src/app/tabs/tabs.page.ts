@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { cart, home, person } from 'ionicons/icons';
 
 import type { Cart } from '../models/cart';
-import { GUEST_COUNTRY_ID } from '../pages/splash/start-up.constants';
+import { GUEST_COUNTRY_ID } from '../services/start-up.constants';
 import { AppExit } from '../native/app-exit';
 import { HardwareBackButton } from '../native/hardware-back-button';
 import { CartService } from '../services/cart.service';

@@ -7,7 +7,7 @@ import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
 import { CardOverlayComponent } from './card-overlay.component';
-import { SWIPER_ELEMENT_LOADER } from './swiper-element.loader';
+import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 
 const STORED = [{ image: 'https://shop.test/popup-1.png' }, { image: 'https://shop.test/popup-2.png' }];
 

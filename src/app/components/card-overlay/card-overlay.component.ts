@@ -23,7 +23,7 @@ import { BANNERS_UPDATE_EVENT } from '../../services/push-notifications.service'
 import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
-import { SWIPER_ELEMENT_LOADER } from './swiper-element.loader';
+import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 
 /** Announced each time the customer closes the card; the home page then starts its own slider. */
 export const CARDOVERLAY_DISMISS_EVENT = 'cardoverlay_dismiss';

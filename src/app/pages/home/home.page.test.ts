@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import en from '../../../../public/assets/lang/en.json';
-import { SWIPER_ELEMENT_LOADER } from '../../components/card-overlay/swiper-element.loader';
+import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 import type { WebServiceReply } from '../../models/web-service-reply';
 import { CurrencyService } from '../../services/currency.service';
 import { EventsService } from '../../services/events.service';

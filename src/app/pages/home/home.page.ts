@@ -32,7 +32,7 @@ import { chevronDown, heartOutline, notificationsOutline, search } from 'ionicon
 import type { SwiperContainer } from 'swiper/element/bundle';
 
 import { CARDOVERLAY_DISMISS_EVENT } from '../../components/card-overlay/card-overlay.component';
-import { SWIPER_ELEMENT_LOADER } from '../../components/card-overlay/swiper-element.loader';
+import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 import { LoadingComponent } from '../../components/loading/loading.component';
 import { HeartTap, ProductGridComponent } from '../../components/product-grid/product-grid.component';
 import {
@@ -68,7 +68,7 @@ import { ON_HOME_PRESS_EVENT } from '../../tabs/tabs.page';
 import { productIdText } from '../../utilities/product-id';
 import { withFullBadge, withShortBadge } from '../../utilities/sale-badge';
 import { webAddressOf } from '../../utilities/web-address';
-import { HOME_CATEGORY_PARENT_ID } from '../splash/start-up.constants';
+import { HOME_CATEGORY_PARENT_ID } from '../../services/start-up.constants';
 import { ReferenceDataRefresh } from './reference-data-refresh';
 
 /** "0" asks the shop for every product of the home categories. */

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ReferenceDataRequest, ReferenceDataRequests } from '../../services/reference-data-requests.service';
-import { StorageLiteService } from '../../services/storage-lite.service';
 
 /** The lists a refresh shows at once, beside keeping them. */
 export interface RefreshedLists {
@@ -21,7 +20,6 @@ interface RefreshStep extends ReferenceDataRequest {
  */
 @Injectable({ providedIn: 'root' })
 export class ReferenceDataRefresh {
-  private readonly storage = inject(StorageLiteService);
   private readonly referenceData = inject(ReferenceDataRequests);
 
   /** Starts every request and settles when all have. */
@@ -31,10 +29,8 @@ export class ReferenceDataRefresh {
       steps.map(async (step) => {
         try {
           const reply = await step.send();
-          if (!reply || typeof reply !== 'object') return;
-          if (!reply.status && !step.storeAnyReply) return;
-          this.storage._storeData(step.key, reply.data);
-          if (reply.status) shown[step.key as keyof RefreshedLists]?.(reply.data);
+          this.referenceData.keep(step, reply);
+          if (reply?.status) shown[step.key as keyof RefreshedLists]?.(reply.data);
         } catch (error) {
           if (step.logFailure) console.error(`HomePage: doRefresh(); "${step.key}" could not be loaded.`, error);
         }

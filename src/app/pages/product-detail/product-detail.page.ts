@@ -38,7 +38,7 @@ import type { SwiperContainer } from 'swiper/element/bundle';
 
 import { AppConstants } from '../../app.constants';
 import { LoadingComponent } from '../../components/loading/loading.component';
-import { SWIPER_ELEMENT_LOADER } from '../../components/card-overlay/swiper-element.loader';
+import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 import type { WishlistEntry } from '../../models/customer';
 import type { ProductDetail, ProductOptionValue, RelatedProduct } from '../../models/product';
 import type { ProductLabels } from '../../models/product-row';

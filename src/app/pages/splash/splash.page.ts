@@ -6,8 +6,7 @@ import { SplashScreen } from '../../native/splash-screen';
 import { CartService } from '../../services/cart.service';
 import { ReferenceDataRequest, ReferenceDataRequests } from '../../services/reference-data-requests.service';
 import { SpinnerService } from '../../services/spinner.service';
-import { StorageLiteService } from '../../services/storage-lite.service';
-import { TABS_DELAY_MS } from './start-up.constants';
+import { TABS_DELAY_MS } from '../../services/start-up.constants';
 
 /**
  * The first screen, behind the phone's native splash picture: it caches the shop's reference data,
@@ -28,7 +27,6 @@ export class SplashPage {
   private readonly splashScreen = inject(SplashScreen);
   private readonly spinner = inject(SpinnerService);
   private readonly cart = inject(CartService);
-  private readonly storage = inject(StorageLiteService);
   private readonly referenceData = inject(ReferenceDataRequests);
 
   private preload: Promise<void> | null = null;
@@ -53,7 +51,7 @@ export class SplashPage {
 
     for (const step of this.referenceData.all()) {
       const reply = await this.settle(step);
-      if (reply && (reply.status || step.storeAnyReply)) this.storage._storeData(step.key, reply.data);
+      this.referenceData.keep(step, reply);
     }
 
     await new Promise<void>((resolve) => setTimeout(resolve, TABS_DELAY_MS));

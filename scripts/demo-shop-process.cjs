@@ -1,0 +1,42 @@
+// Starts the demo shop as a process of its own on a free loopback port, for the browser tests and
+// the benchmark, and stops it again with everything it started. CommonJS, so that both Playwright's
+// loader and plain Node can load it.
+const { spawn } = require('node:child_process');
+const { join } = require('node:path');
+const { createInterface } = require('node:readline');
+
+const root = join(__dirname, '..');
+
+/**
+ * @param {string[]} args further options of demo-shop/src/main.ts, such as ['--app', 'dist/e2e']
+ * @returns {Promise<{ url: string; stop(): Promise<void> }>}
+ */
+async function startDemoShopProcess(args = []) {
+  const child = spawn('npx', ['tsx', 'demo-shop/src/main.ts', '--port', '0', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  const lines = createInterface({ input: child.stdout });
+  const url = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the demo shop did not start within 30 s')), 30_000);
+    child.once('exit', (code) => reject(new Error(`the demo shop exited with ${code}`)));
+    lines.on('line', (line) => {
+      const match = /demo-shop listening on (http:\/\/\S+)/.exec(line);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+  });
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    // npx and tsx each start a process of their own: end the whole group.
+    process.kill(-child.pid, 'SIGTERM');
+    await exited;
+  };
+  return { url, stop };
+}
+
+module.exports = { startDemoShopProcess };

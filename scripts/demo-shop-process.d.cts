@@ -1,0 +1,1 @@
+export declare function startDemoShopProcess(args?: string[]): Promise<{ url: string; stop(): Promise<void> }>;
