@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Cart, CartItem, CartLine, CartOptions } from '../models/cart';
 import type { CustomerInfo } from '../models/customer';
-import { CART_CHANGE, CartService, looseEquals } from './cart.service';
+import { CartService, looseEquals } from './cart.service';
 import { EventsService } from './events.service';
+import { CART_CHANGE } from './event-topics';
 import { StorageLiteService } from './storage-lite.service';
 import { UserService } from './user.service';
 

@@ -3,11 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import type { Cart, CartItem, CartLine, CartMap, CartOptions } from '../models/cart';
 import type { ShopId } from '../models/reference-data';
 import { EventsService } from './events.service';
+import { CART_CHANGE } from './event-topics';
 import { StorageLiteService } from './storage-lite.service';
 import { UserService } from './user.service';
-
-/** Published with the basket just saved or selected. */
-export const CART_CHANGE = 'cart_change';
 
 const CART = 'cart';
 

@@ -103,7 +103,8 @@ function setUp() {
   const events = TestBed.inject(EventsService);
   const dot = TestBed.inject(NotiIndicatorService);
   const published: string[] = [];
-  for (const topic of ['banners_update', 'app_data_update']) events.subscribe(topic, () => published.push(topic));
+  for (const topic of ['banners_update', 'app_data_update'] as const)
+    events.subscribe(topic, () => published.push(topic));
   const service = TestBed.inject(PushNotificationsService);
   const signIn = () => {
     storage._storeData('token', 'access-token');

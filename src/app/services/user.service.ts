@@ -4,10 +4,8 @@ import type { CustomerAddress, CustomerInfo, LoginData, WishlistEntry } from '..
 import type { ShopId } from '../models/reference-data';
 import { SecureTokenStore } from '../native/secure-token-store';
 import { EventsService } from './events.service';
+import { USER_IS_LOGIN } from './event-topics';
 import { StorageLiteService } from './storage-lite.service';
-
-/** Published with true when a customer is signed in, false when not. */
-export const USER_IS_LOGIN = 'user_is_login';
 
 const TOKEN = 'token';
 const CUSTOMER_ID = 'customer_id';

@@ -6,14 +6,12 @@ import type { ProductRow } from '../models/product-row';
 import type { WebServiceReply } from '../models/web-service-reply';
 import { productIdText, sameProductId } from '../utilities/product-id';
 import { EventsService } from './events.service';
+import { WISHLIST_EVENT } from './event-topics';
 import { NotiIndicatorService } from './noti-indicator.service';
 import { SpinnerService } from './spinner.service';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
 import { WsWishlistService } from './ws/ws-wishlist.service';
-
-/** Published after the wishlist mirror changed; every product list sets its hearts from the mirror. */
-export const WISHLIST_EVENT = 'wishlist';
 
 /** Which screen builds the mirror entry: the search list knows less about a product than the others. */
 export type WishlistEntryWriter = 'list' | 'search';

@@ -19,14 +19,13 @@ import { AppExit } from '../native/app-exit';
 import { HardwareBackButton } from '../native/hardware-back-button';
 import { CartService } from '../services/cart.service';
 import { EventsService } from '../services/events.service';
+import { ON_HOME_PRESS_EVENT } from '../services/event-topics';
 import { LocalesService } from '../services/locales.service';
 import { HAVE_NEW_NOTIFICATION_KEY, NotiIndicatorService } from '../services/noti-indicator.service';
 import { StorageLiteService } from '../services/storage-lite.service';
 import { UserService } from '../services/user.service';
 import { WsLocalizationService } from '../services/ws/ws-localization.service';
 
-/** The home page refreshes on this, published at every press of the home tab. */
-export const ON_HOME_PRESS_EVENT = 'onHomePress';
 /** A second back press within this time asks whether to leave the app. */
 export const BACK_PRESS_WINDOW_MS = 500;
 

@@ -17,16 +17,13 @@ import { closeCircle } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element/bundle';
 
 import type { Banner } from '../../models/reference-data';
-import { CARD_PRESENT_EVENT } from '../../services/card-overlay.service';
 import { EventsService } from '../../services/events.service';
-import { BANNERS_UPDATE_EVENT } from '../../services/push-notifications.service';
+import { BANNERS_UPDATE_EVENT, CARDOVERLAY_DISMISS_EVENT, CARD_PRESENT_EVENT } from '../../services/event-topics';
 import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
 import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 
-/** Announced each time the customer closes the card; the home page then starts its own slider. */
-export const CARDOVERLAY_DISMISS_EVENT = 'cardoverlay_dismiss';
 export const POPUP_BANNERS_KEY = 'popup_banners';
 
 const HTTP_ADDRESS = /^https?:\/\//i;

@@ -31,7 +31,6 @@ import { addIcons } from 'ionicons';
 import { chevronDown, heartOutline, notificationsOutline, search } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element/bundle';
 
-import { CARDOVERLAY_DISMISS_EVENT } from '../../components/card-overlay/card-overlay.component';
 import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 import { LoadingComponent } from '../../components/loading/loading.component';
 import { HeartTap, ProductGridComponent } from '../../components/product-grid/product-grid.component';
@@ -48,23 +47,22 @@ import type { Banner, Category, ShopId } from '../../models/reference-data';
 import { CardOverlayService } from '../../services/card-overlay.service';
 import { CartService, looseEquals } from '../../services/cart.service';
 import { EventsService } from '../../services/events.service';
+import {
+  BANNERS_UPDATE_EVENT,
+  CARDOVERLAY_DISMISS_EVENT,
+  ON_HOME_PRESS_EVENT,
+  WISHLIST_EVENT,
+} from '../../services/event-topics';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { PageOutcome, ProductListPager } from '../../services/product-list-pager';
-import { BANNERS_UPDATE_EVENT } from '../../services/push-notifications.service';
 import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
-import {
-  WISHLIST_EVENT,
-  WishlistHeartsService,
-  flagRows,
-  wishlistEntryFromRow,
-} from '../../services/wishlist-hearts.service';
+import { WishlistHeartsService, flagRows, wishlistEntryFromRow } from '../../services/wishlist-hearts.service';
 import { WsCatalogService } from '../../services/ws/ws-catalog.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
-import { ON_HOME_PRESS_EVENT } from '../../tabs/tabs.page';
 import { productIdText } from '../../utilities/product-id';
 import { withFullBadge, withShortBadge } from '../../utilities/sale-badge';
 import { webAddressOf } from '../../utilities/web-address';
