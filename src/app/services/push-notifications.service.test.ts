@@ -4,8 +4,9 @@ import { NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LocalNotificationRequest, LocalNotifications } from '../native/local-notifications';
-import { PushMessage, PushMessaging } from '../native/push-messaging';
+import { LocalNotifications } from '../native/local-notifications';
+import type { LocalNotificationRequest, PushMessage } from '../native/native-messages';
+import { PushMessaging } from '../native/push-messaging';
 import { EventsService } from './events.service';
 import { HAVE_NEW_NOTIFICATION_KEY, NotiIndicatorService, SHOW_NOTI_INDICATOR_KEY } from './noti-indicator.service';
 import { PushNotificationsService, firstNotificationId } from './push-notifications.service';

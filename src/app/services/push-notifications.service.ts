@@ -4,7 +4,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { REFERENCE_DATA_KEYS } from '../models/reference-data';
 import { LocalNotifications } from '../native/local-notifications';
-import { PushMessage, PushMessaging } from '../native/push-messaging';
+import type { PushMessage } from '../native/native-messages';
+import { PushMessaging } from '../native/push-messaging';
 import { EventsService } from './events.service';
 import { APP_DATA_UPDATE_EVENT, BANNERS_UPDATE_EVENT } from './event-topics';
 import { NotiIndicatorService } from './noti-indicator.service';
