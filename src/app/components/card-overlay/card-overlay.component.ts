@@ -23,10 +23,9 @@ import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
 import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
+import { webAddressOf } from '../../utilities/web-address';
 
 export const POPUP_BANNERS_KEY = 'popup_banners';
-
-const HTTP_ADDRESS = /^https?:\/\//i;
 
 function bannerList(value: unknown): Banner[] | undefined {
   return Array.isArray(value) ? (value as Banner[]) : undefined;
@@ -110,8 +109,7 @@ export class CardOverlayComponent {
 
   /** The picture's address, only when it is a web address. */
   protected pictureOf(banner: unknown): string | null {
-    const image = (banner as Partial<Banner> | null)?.image;
-    return typeof image === 'string' && HTTP_ADDRESS.test(image) ? image : null;
+    return webAddressOf((banner as Partial<Banner> | null)?.image);
   }
 
   private loadBanners(): void {

@@ -45,7 +45,7 @@ import type { WishlistEntry } from '../../models/customer';
 import type { ProductRow } from '../../models/product-row';
 import type { Banner, Category, ShopId } from '../../models/reference-data';
 import { CardOverlayService } from '../../services/card-overlay.service';
-import { CartService, looseEquals } from '../../services/cart.service';
+import { CartService } from '../../services/cart.service';
 import { EventsService } from '../../services/events.service';
 import {
   BANNERS_UPDATE_EVENT,
@@ -63,7 +63,7 @@ import { UserService } from '../../services/user.service';
 import { WishlistHeartsService, flagRows, wishlistEntryFromRow } from '../../services/wishlist-hearts.service';
 import { WsCatalogService } from '../../services/ws/ws-catalog.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
-import { productIdText } from '../../utilities/product-id';
+import { productIdText, sameProductId } from '../../utilities/product-id';
 import { withFullBadge, withShortBadge } from '../../utilities/sale-badge';
 import { webAddressOf } from '../../utilities/web-address';
 import { HOME_CATEGORY_PARENT_ID } from '../../services/start-up.constants';
@@ -280,7 +280,7 @@ export class HomePage implements OnInit {
   }
 
   isCategoryShown(category: Category | false): boolean {
-    return looseEquals(category ? category.category_id : ALL_PRODUCTS, this.selectedCategoryId());
+    return sameProductId(category ? category.category_id : ALL_PRODUCTS, this.selectedCategoryId());
   }
 
   goToProductDetail(row: ProductRow): void {
@@ -383,9 +383,8 @@ export class HomePage implements OnInit {
   }
 
   private setHeart(productId: unknown, lit: boolean): void {
-    const id = productIdText(productId);
     this.pager.updateRows((row) =>
-      productIdText(row.product_id) === id && row.wishlist !== lit ? { ...row, wishlist: lit } : row,
+      sameProductId(row.product_id, productId) && row.wishlist !== lit ? { ...row, wishlist: lit } : row,
     );
   }
 

@@ -62,14 +62,8 @@ import { WishlistHeartsService, flagRows } from '../../services/wishlist-hearts.
 import { sameProductId } from '../../utilities/product-id';
 import { withFullBadge } from '../../utilities/sale-badge';
 import { webAddressOf } from '../../utilities/web-address';
-import {
-  NO_IMAGE,
-  detailLabels,
-  isRecord,
-  parseLabels,
-  productPictures,
-  wishlistEntryOf,
-} from './product-detail.rules';
+import { isRecord } from '../../utilities/value-types';
+import { NO_IMAGE, detailLabels, parseLabels, productPictures, wishlistEntryOf } from './product-detail.rules';
 import {
   OptionBase,
   chooseOption,
@@ -358,8 +352,8 @@ export class ProductDetailPage {
     const link = target instanceof Element ? target.closest('a') : null;
     if (!link) return;
     event.preventDefault();
-    const address = openableAddress(link.getAttribute('href'));
-    if (!address || !/^https?:/i.test(address)) {
+    const address = webAddressOf(openableAddress(link.getAttribute('href')));
+    if (!address) {
       console.warn('ProductDetailPage: a link of the description leads nowhere the app opens.', link.href);
       return;
     }
