@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { CurrencyRecord, CurrencyTable } from '../models/currency';
 import { formatNonPositiveNumber, formatPositiveNumber, roundHalfUp } from '../utilities/number-format';
+import { isRecord } from '../utilities/value-types';
 import { EventsService } from './events.service';
 import { FormDataService } from './form-data.service';
 import { StorageLiteService } from './storage-lite.service';
@@ -145,8 +146,8 @@ export class CurrencyService {
       if (entries) {
         const table: CurrencyTable = {};
         for (const entry of entries) {
-          if (entry === null || typeof entry !== 'object' || typeof entry.code !== 'string') continue;
-          const { id, title, symbol_left, symbol_right, code, value } = entry as CurrencyRecord;
+          if (!isRecord(entry) || typeof entry['code'] !== 'string') continue;
+          const { id, title, symbol_left, symbol_right, code, value } = entry as unknown as CurrencyRecord;
           table[code] = { id, title, symbol_left, symbol_right, code, value };
         }
         this.currencyData = table;
@@ -186,7 +187,7 @@ function textOf(symbol: unknown): string {
 }
 
 /** The entries of the reply: a list, or a record keyed by code (how PHP sends an associative array). */
-function listOf(data: unknown): any[] | null {
+function listOf(data: unknown): unknown[] | null {
   if (Array.isArray(data)) return data;
   if (data !== null && typeof data === 'object') return Object.values(data);
   return null;

@@ -237,7 +237,7 @@ export class FormDataService {
   }
 
   /** The value of a JSON text; null when there is no text (a missing route parameter), false when it is not JSON. */
-  jsonToObject(text: string | null | undefined): any {
+  jsonToObject(text: string | null | undefined): unknown {
     if (text === undefined || text === null) return null;
     try {
       return JSON.parse(String(text));

@@ -140,7 +140,7 @@ describe('LocalesService', () => {
 
     it('reads the file with one GET, shared by lookups that start together, then answers from the cache', async () => {
       const [tabs, date] = await Promise.all([locales().t('tabs'), locales().t('date.week')]);
-      expect(tabs.home).toBe('หน้าแรก');
+      expect((tabs as Record<string, string>).home).toBe('หน้าแรก');
       expect(date).toEqual(['อาทิตย์']);
       await locales().t('date');
       expect(FakeXhr.requests.map((request) => request.opened)).toEqual([
@@ -149,9 +149,9 @@ describe('LocalesService', () => {
     });
 
     it('hands each caller its own copy, so a screen that edits its texts leaves the cache intact', async () => {
-      const tabs = await locales().t('tabs');
+      const tabs = (await locales().t('tabs')) as Record<string, string>;
       tabs.home = 'changed';
-      expect((await locales().t('tabs')).home).toBe('หน้าแรก');
+      expect(((await locales().t('tabs')) as Record<string, string>).home).toBe('หน้าแรก');
     });
 
     it.each<[string, Answer]>([

@@ -60,7 +60,7 @@ export class LocalesService {
    * rejects. Each caller gets its own copy, so a screen that edits its texts leaves the others'
    * intact.
    */
-  async t(path: string): Promise<any> {
+  async t(path: string): Promise<unknown> {
     const file = this.cachedFile ?? (await this._init());
     const pieces = String(path).split('.');
     let node: unknown = file;

@@ -109,7 +109,7 @@ export class WishlistHeartsService {
     const reply = await this.settle(this.wsWishlist.addWishlist(this.user._getToken(), productId as string));
     this.pending.delete(id);
     if (reply?.status) {
-      this.toast._show(toggle.successText);
+      void this.toast._show(toggle.successText);
       return true;
     }
     if (!alreadyHeld) {
@@ -147,7 +147,7 @@ export class WishlistHeartsService {
     );
     this.pending.delete(id);
     if (reply?.status) {
-      this.toast._show(toggle.successText);
+      void this.toast._show(toggle.successText);
       return true;
     }
     const now = this.user._getWishlist();
@@ -182,6 +182,6 @@ export class WishlistHeartsService {
   private showRefusal(reply: WebServiceReply | null): void {
     if (!reply) return;
     console.warn('WishlistHeartsService: the shop refused the wishlist change.');
-    if (typeof reply.data === 'string' && reply.data.trim() !== '') this.toast._show(reply.data);
+    if (typeof reply.data === 'string' && reply.data.trim() !== '') void this.toast._show(reply.data);
   }
 }

@@ -18,7 +18,7 @@ import { XhrService } from '../utilities/xhr.service';
 type AlertOptions = { header: string; message: string; buttons: { text: string; handler?: () => void }[] };
 
 describe('TabsPage', () => {
-  let posts: Record<string, any>[];
+  let posts: Record<string, unknown>[];
   let answer: (operation: string) => Promise<WebServiceReply>;
   let backHandlers: { priority: number; handler: () => void; removed: boolean }[];
   let alerts: AlertOptions[];
@@ -37,7 +37,7 @@ describe('TabsPage', () => {
         {
           provide: XhrService,
           useValue: {
-            post: (_route: string, payload: Record<string, any>) => {
+            post: (_route: string, payload: Record<string, unknown>) => {
               posts.push(payload);
               return answer(String(payload['service_name']).split('/')[1]);
             },

@@ -25,6 +25,7 @@ import { HAVE_NEW_NOTIFICATION_KEY, NotiIndicatorService } from '../services/not
 import { StorageLiteService } from '../services/storage-lite.service';
 import { UserService } from '../services/user.service';
 import { WsLocalizationService } from '../services/ws/ws-localization.service';
+import { isRecord } from '../utilities/value-types';
 
 /** A second back press within this time asks whether to leave the app. */
 export const BACK_PRESS_WINDOW_MS = 500;
@@ -86,11 +87,13 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.locales.t('tabs').then(
-      (texts) => this.lang.update((current) => ({ ...current, ...texts })),
+      (texts) =>
+        this.lang.update((current) => ({ ...current, ...(isRecord(texts) ? (texts as Partial<TabsTexts>) : {}) })),
       (error: unknown) => console.error('TabsPage: the "tabs" texts could not be read.', error),
     );
     this.locales.t('root').then(
-      (texts) => this.rootLang.update((current) => ({ ...current, ...texts })),
+      (texts) =>
+        this.rootLang.update((current) => ({ ...current, ...(isRecord(texts) ? (texts as Partial<RootTexts>) : {}) })),
       (error: unknown) => console.error('TabsPage: the "root" texts could not be read.', error),
     );
 
@@ -120,7 +123,9 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   goToLogin(): void {
-    this.nav.navigateForward('login');
+    this.nav
+      .navigateForward('login')
+      .catch((error: unknown) => console.error('TabsPage: the sign-in screen could not be opened.', error));
   }
 
   async exitAppDialog(): Promise<void> {
@@ -156,7 +161,8 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
         this.backButtonCount = 1;
         setTimeout(() => (this.backButtonCount = 0), BACK_PRESS_WINDOW_MS);
       } else {
-        this.exitAppDialog();
+        // Never rejects: a dialog that cannot be shown is logged inside.
+        void this.exitAppDialog();
       }
       return;
     }
