@@ -4,6 +4,7 @@ import { CurrencyRecord, CurrencyTable } from '../models/currency';
 import { formatNonPositiveNumber, formatPositiveNumber, roundHalfUp } from '../utilities/number-format';
 import { isRecord } from '../utilities/value-types';
 import { EventsService } from './events.service';
+import { CURRENCY_CHANGE_EVENT } from './event-topics';
 import { FormDataService } from './form-data.service';
 import { StorageLiteService } from './storage-lite.service';
 import { WsLocalizationService } from './ws/ws-localization.service';
@@ -78,7 +79,7 @@ export class CurrencyService {
     this.currency_code = record.code;
     this.storage._storeData('currency', this.currency);
     this.storage._storeData('currency_code', this.currency_code);
-    this.events.publish('currency_change', this.currency);
+    this.events.publish(CURRENCY_CHANGE_EVENT, this.currency);
   }
 
   /** The stored symbol, or undefined when none is stored (the baht is then stored as the choice). */
@@ -91,12 +92,12 @@ export class CurrencyService {
       this.currency_code = baht.code;
       this.storage._storeData('currency', baht.symbol_right);
       this.storage._storeData('currency_code', baht.code);
-      this.events.publish('currency_change', baht.symbol_right);
+      this.events.publish(CURRENCY_CHANGE_EVENT, baht.symbol_right);
       return undefined;
     }
     this.currency = String(storedSymbol);
     this.currency_code = storedCode === false ? undefined : String(storedCode);
-    this.events.publish('currency_change', this.currency);
+    this.events.publish(CURRENCY_CHANGE_EVENT, this.currency);
     return this.currency;
   }
 
