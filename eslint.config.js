@@ -18,17 +18,32 @@ module.exports = tseslint.config(
     ],
   },
   {
-    files: ['**/*.ts'],
+    files: ['**/*.ts', '**/*.cts', '**/*.mts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    languageOptions: {
+      parserOptions: {
+        // Each file is checked with the types of the project that builds it (the app and its
+        // tests, the browser tests, the demo shop); the two root config files have none.
+        projectService: { allowDefaultProject: ['capacitor.config.ts', 'playwright.config.ts', 'scripts/*.d.cts'] },
+        tsconfigRootDir: __dirname,
+      },
+    },
     rules: {
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
-      // The shared services' operation names start with an underscore, and several records come
-      // from the server as loosely typed JSON.
-      '@typescript-eslint/no-explicit-any': 'off',
+      // Records from the server are `unknown` until checked; `any` would let an unchecked field through.
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@angular-eslint/no-empty-lifecycle-method': 'off',
+      // A promise nobody waits for loses its failure; one handed where a plain callback is expected
+      // (an event handler, a `forEach`) is never awaited either.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's `describe` and `it` answer promises that its runner itself waits for.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

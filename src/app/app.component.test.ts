@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppRootComponent } from './app.component';
 import { LocalNotifications } from './native/local-notifications';
-import { PushMessage, PushMessaging } from './native/push-messaging';
+import type { PushMessage } from './native/native-messages';
+import { PushMessaging } from './native/push-messaging';
 import { StatusBar } from './native/status-bar';
 import { NotiIndicatorService, SHOW_NOTI_INDICATOR_KEY } from './services/noti-indicator.service';
 import { StorageLiteService } from './services/storage-lite.service';

@@ -4,7 +4,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
-import { provideNativeTestHooks } from './native/native-test-bridge';
+import { provideNativeTestHooks } from './native/native-test-hooks.provider';
 import { provideSessionToken } from './services/user.service';
 
 export const appConfig: ApplicationConfig = {

@@ -15,7 +15,7 @@ export interface CartItem {
   quantity?: number | string;
   options?: CartOptions | null;
   /** Names, prices, stock, weight and the rest belong to the screens that write and read them. */
-  [member: string]: any;
+  [member: string]: unknown;
 }
 
 /** One line of a basket: at least one piece of one product with one choice of options. */

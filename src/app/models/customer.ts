@@ -59,5 +59,5 @@ export interface CustomerAddress {
 /** One product of the wishlist mirror, as the server lists it. */
 export interface WishlistEntry {
   product_id: ShopId;
-  [member: string]: any;
+  [member: string]: unknown;
 }

@@ -7,16 +7,9 @@ import {
 } from '@capacitor/local-notifications';
 import { Observable, share } from 'rxjs';
 
+import type { LocalNotificationRequest } from './native-messages';
 import { NativeTestBridge } from './native-test-bridge';
 import { pluginEvent } from './plugin-events';
-
-/** A notification the app puts in the phone's tray; `data` comes back when it is tapped. */
-export interface LocalNotificationRequest {
-  id: number;
-  text: string;
-  sound: string;
-  data: unknown;
-}
 
 /** The title every notification of the shop carries in the tray. */
 export const LOCAL_NOTIFICATION_TITLE = 'Corvane';

@@ -1,9 +1,7 @@
-import { EnvironmentProviders, inject, Injectable, provideAppInitializer } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 
-import type { LocalNotificationRequest } from './local-notifications';
-import type { PushMessage } from './push-messaging';
-import { installTestHooks } from './test-hooks';
+import type { LocalNotificationRequest, PushMessage } from './native-messages';
 
 /**
  * What the browser adapters hear from, and report to, a browser test.
@@ -31,12 +29,4 @@ export class NativeTestBridge {
   readonly unsubscribedTopics: string[] = [];
   readonly opened: string[] = [];
   exitCalls = 0;
-}
-
-/**
- * Installs the browser-test hook when the app starts. Outside the e2e build the hook is an empty
- * function, so this costs nothing and exposes nothing.
- */
-export function provideNativeTestHooks(): EnvironmentProviders {
-  return provideAppInitializer(() => installTestHooks(inject(NativeTestBridge)));
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { CapacitorLocalNotifications, type LocalNotificationsBackend } from './local-notifications';
-import { CapacitorPushMessaging, type FirebaseMessagingBackend, type PushMessage } from './push-messaging';
+import type { PushMessage } from './native-messages';
+import { CapacitorPushMessaging, type FirebaseMessagingBackend } from './push-messaging';
 
 type Listener = (event: unknown) => void;
 

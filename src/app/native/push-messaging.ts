@@ -9,18 +9,9 @@ import type {
 } from '@capacitor-firebase/messaging';
 import { defer, from, merge, Observable, share, switchMap } from 'rxjs';
 
+import type { PushMessage } from './native-messages';
 import { NativeTestBridge } from './native-test-bridge';
 import { pluginEvent } from './plugin-events';
-
-/**
- * One push message: its data members as the shop sent them (`addition_data_type`, `addition_data`,
- * `msg`, `data`; the push service delivers each as a text, nested records as JSON text), and whether
- * the customer opened it from the tray (true) or it arrived while the app was in front (false).
- */
-export interface PushMessage {
-  data: Record<string, unknown>;
-  tapped: boolean;
-}
 
 export const PUSH_NOT_AVAILABLE = 'push messaging is not available in this browser';
 

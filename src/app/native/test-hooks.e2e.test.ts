@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { AppPlatform } from './app-platform';
 import { LocalNotifications } from './local-notifications';
-import { NativeTestBridge, provideNativeTestHooks } from './native-test-bridge';
-import { PushMessaging, type PushMessage } from './push-messaging';
+import { NativeTestBridge } from './native-test-bridge';
+import { provideNativeTestHooks } from './native-test-hooks.provider';
+import type { PushMessage } from './native-messages';
+import { PushMessaging } from './push-messaging';
 import { SystemBrowser } from './system-browser';
 import { type CorvaneTestHook, type CorvaneTestInit, installTestHooks } from './test-hooks.e2e';
 

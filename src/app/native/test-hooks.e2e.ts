@@ -1,4 +1,4 @@
-import type { LocalNotificationRequest } from './local-notifications';
+import type { LocalNotificationRequest } from './native-messages';
 import type { NativeTestBridge } from './native-test-bridge';
 
 /**

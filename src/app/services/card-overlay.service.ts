@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { EventSubscription, EventsService } from './events.service';
-
-/** Raises (true) or lowers (false) the popup-banner card over the whole app. */
-export const CARD_PRESENT_EVENT = 'card_present';
+import { CARD_PRESENT_EVENT } from './event-topics';
 
 /**
  * The switch of the popup-banner card. Screens raise the card through it; the card follows

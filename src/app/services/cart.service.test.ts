@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Cart, CartItem, CartLine, CartOptions } from '../models/cart';
 import type { CustomerInfo } from '../models/customer';
-import { CART_CHANGE, CartService, looseEquals } from './cart.service';
+import { CartService } from './cart.service';
 import { EventsService } from './events.service';
+import { CART_CHANGE } from './event-topics';
 import { StorageLiteService } from './storage-lite.service';
 import { UserService } from './user.service';
 
@@ -49,23 +50,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('looseEquals', () => {
-  it.each<[unknown, unknown, boolean]>([
-    [12, '12', true],
-    ['12', 12, true],
-    [12, 12, true],
-    ['12', '12', true],
-    [12, '012', false],
-    [12, 13, false],
-    [5, [5], false],
-    [undefined, undefined, true],
-    [5, undefined, false],
-    [null, undefined, false],
-  ])('%j and %j: %s', (a, b, expected) => {
-    expect(looseEquals(a, b)).toBe(expected);
-  });
-});
-
 describe('CartService', () => {
   describe('finding the line that takes an item', () => {
     it.each<[string, Cart, CartItem, number]>([
@@ -81,6 +65,8 @@ describe('CartService', () => {
       ['a line with empty options', basket({ ...item(1), options: {} }), item(1, { Color: 9 }), 0],
       ['a product id as text', basket(item(12)), item('12'), 0],
       ['an option value as text', basket(item(1, { Color: 5 })), item(1, { Color: '5' }), 0],
+      ['the same free text', basket(item(1, { Note: '' })), item(1, { Note: '' }), 0],
+      ['a line without a product id takes no item without one', basket(item('')), item(''), -1],
       [
         'the first of two matching lines',
         basket(item(2), item(1, { Color: 5 }), item(1, { Color: 5 })),

@@ -2,32 +2,25 @@ import { Injectable, inject } from '@angular/core';
 
 import type { Cart, CartItem, CartLine, CartMap, CartOptions } from '../models/cart';
 import type { ShopId } from '../models/reference-data';
+import { sameProductId } from '../utilities/product-id';
+import { isRecord } from '../utilities/value-types';
 import { EventsService } from './events.service';
+import { CART_CHANGE } from './event-topics';
 import { StorageLiteService } from './storage-lite.service';
 import { UserService } from './user.service';
 
-/** Published with the basket just saved or selected. */
-export const CART_CHANGE = 'cart_change';
-
 const CART = 'cart';
-
-/**
- * Equality of ids and option values as the shop server sends them: a number equals the text of the
- * same number (12 and "12"), everything else must be the very same value.
- */
-export function looseEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a === 'number' && typeof b === 'string') return String(a) === b;
-  if (typeof a === 'string' && typeof b === 'number') return a === String(b);
-  return false;
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isCart(value: unknown): value is Cart {
   return isRecord(value) && Array.isArray(value['items']) && Array.isArray(value['indexes']);
+}
+
+/**
+ * Option values are mostly the ids of the chosen values, sent as numbers or as text; a free-text
+ * option's value (even an empty one) must be the very same text.
+ */
+function sameOptionValue(lineValue: unknown, itemValue: unknown): boolean {
+  return lineValue === itemValue || sameProductId(lineValue, itemValue);
 }
 
 function emptyCart(): Cart {
@@ -53,7 +46,7 @@ function lineTakes(line: CartLine, item: CartItem): boolean {
     const matched =
       Array.isArray(lineValue) && Array.isArray(itemValue)
         ? itemValue.every((value) => lineValue.includes(value))
-        : looseEquals(lineValue, itemValue);
+        : sameOptionValue(lineValue, itemValue);
     if (!matched) return false;
   }
   return true;
@@ -268,7 +261,7 @@ export class CartService {
       const productId = isRecord(itemOrId) ? itemOrId.product_id : itemOrId;
       const positions: number[] = [];
       cart.indexes.forEach((id, position) => {
-        if (looseEquals(id, productId)) positions.push(position);
+        if (sameProductId(id, productId)) positions.push(position);
       });
       return positions;
     } catch (error) {

@@ -2,7 +2,9 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { CurrencyRecord, CurrencyTable } from '../models/currency';
 import { formatNonPositiveNumber, formatPositiveNumber, roundHalfUp } from '../utilities/number-format';
+import { isRecord } from '../utilities/value-types';
 import { EventsService } from './events.service';
+import { CURRENCY_CHANGE_EVENT } from './event-topics';
 import { FormDataService } from './form-data.service';
 import { StorageLiteService } from './storage-lite.service';
 import { WsLocalizationService } from './ws/ws-localization.service';
@@ -77,7 +79,7 @@ export class CurrencyService {
     this.currency_code = record.code;
     this.storage._storeData('currency', this.currency);
     this.storage._storeData('currency_code', this.currency_code);
-    this.events.publish('currency_change', this.currency);
+    this.events.publish(CURRENCY_CHANGE_EVENT, this.currency);
   }
 
   /** The stored symbol, or undefined when none is stored (the baht is then stored as the choice). */
@@ -90,12 +92,12 @@ export class CurrencyService {
       this.currency_code = baht.code;
       this.storage._storeData('currency', baht.symbol_right);
       this.storage._storeData('currency_code', baht.code);
-      this.events.publish('currency_change', baht.symbol_right);
+      this.events.publish(CURRENCY_CHANGE_EVENT, baht.symbol_right);
       return undefined;
     }
     this.currency = String(storedSymbol);
     this.currency_code = storedCode === false ? undefined : String(storedCode);
-    this.events.publish('currency_change', this.currency);
+    this.events.publish(CURRENCY_CHANGE_EVENT, this.currency);
     return this.currency;
   }
 
@@ -145,8 +147,8 @@ export class CurrencyService {
       if (entries) {
         const table: CurrencyTable = {};
         for (const entry of entries) {
-          if (entry === null || typeof entry !== 'object' || typeof entry.code !== 'string') continue;
-          const { id, title, symbol_left, symbol_right, code, value } = entry as CurrencyRecord;
+          if (!isRecord(entry) || typeof entry['code'] !== 'string') continue;
+          const { id, title, symbol_left, symbol_right, code, value } = entry as unknown as CurrencyRecord;
           table[code] = { id, title, symbol_left, symbol_right, code, value };
         }
         this.currencyData = table;
@@ -186,7 +188,7 @@ function textOf(symbol: unknown): string {
 }
 
 /** The entries of the reply: a list, or a record keyed by code (how PHP sends an associative array). */
-function listOf(data: unknown): any[] | null {
+function listOf(data: unknown): unknown[] | null {
   if (Array.isArray(data)) return data;
   if (data !== null && typeof data === 'object') return Object.values(data);
   return null;

@@ -8,44 +8,44 @@ describe('EventsService', () => {
 
   it('delivers synchronously, in subscription order, with every argument', () => {
     const seen: string[] = [];
-    bus().subscribe('t', (a, b) => seen.push(`1:${a}:${b}`));
-    bus().subscribe('t', (a, b) => seen.push(`2:${a}:${b}`));
-    bus().publish('t', true, 'x');
-    expect(seen).toEqual(['1:true:x', '2:true:x']);
+    bus().subscribe('have_new_notification', (haveNew, shouldShow) => seen.push(`1:${haveNew}:${shouldShow}`));
+    bus().subscribe('have_new_notification', (haveNew, shouldShow) => seen.push(`2:${haveNew}:${shouldShow}`));
+    bus().publish('have_new_notification', true, false);
+    expect(seen).toEqual(['1:true:false', '2:true:false']);
   });
 
   it('removes only the handler of one subscription, even when the same function is subscribed twice', () => {
-    const seen: number[] = [];
-    const handler = (n: number) => seen.push(n);
-    const first = bus().subscribe('t', handler);
-    bus().subscribe('t', handler);
+    const seen: string[] = [];
+    const handler = (symbol: string) => seen.push(symbol);
+    const first = bus().subscribe('currency_change', handler);
+    bus().subscribe('currency_change', handler);
     first.unsubscribe();
-    bus().publish('t', 1);
-    expect(seen).toEqual([1]);
+    bus().publish('currency_change', '฿');
+    expect(seen).toEqual(['฿']);
   });
 
   it('unsubscribes a whole topic and leaves the others', () => {
     const seen: string[] = [];
-    bus().subscribe('a', () => seen.push('a'));
-    bus().subscribe('b', () => seen.push('b'));
-    bus().unsubscribe('a');
-    bus().publish('a');
-    bus().publish('b');
-    expect(seen).toEqual(['b']);
+    bus().subscribe('banners_update', () => seen.push('banners'));
+    bus().subscribe('wishlist', () => seen.push('wishlist'));
+    bus().unsubscribe('banners_update');
+    bus().publish('banners_update');
+    bus().publish('wishlist');
+    expect(seen).toEqual(['wishlist']);
   });
 
   it('does not call a handler subscribed, or removed, during the same publication', () => {
     const seen: string[] = [];
     let second = { unsubscribe: () => undefined as void };
-    bus().subscribe('t', () => {
+    bus().subscribe('onHomePress', () => {
       seen.push('first');
       second.unsubscribe();
-      bus().subscribe('t', () => seen.push('late'));
+      bus().subscribe('onHomePress', () => seen.push('late'));
     });
-    second = bus().subscribe('t', () => seen.push('second'));
-    bus().publish('t');
+    second = bus().subscribe('onHomePress', () => seen.push('second'));
+    bus().publish('onHomePress');
     expect(seen).toEqual(['first']);
-    bus().publish('t');
+    bus().publish('onHomePress');
     expect(seen).toEqual(['first', 'first', 'late']);
   });
 });

@@ -1,7 +1,11 @@
 import { Injectable } from '@angular/core';
 
-/** A handler of one topic; it receives the arguments of each publication. */
-export type EventHandler = (...args: any[]) => void;
+import type { EventTopic, EventTopics } from './event-topics';
+
+/** A handler of one topic; it receives the arguments of each publication of that topic. */
+export type EventHandler<T extends EventTopic> = (...args: EventTopics[T]) => void;
+
+type AnyHandler = (...args: unknown[]) => void;
 
 /** What `subscribe` answers: removes exactly the handler it was given, and nothing else. */
 export interface EventSubscription {
@@ -9,7 +13,8 @@ export interface EventSubscription {
 }
 
 /**
- * The app's publish/subscribe bus, keyed by topic text ("user_is_login", "cart_change", ...).
+ * The app's publish/subscribe bus, keyed by the topics of `EventTopics` ("user_is_login",
+ * "cart_change", ...), each with its own arguments.
  *
  * Publication is synchronous: every handler of the topic has run, in the order of subscription,
  * before `publish` returns. A handler subscribed while a publication runs is not called by that
@@ -18,12 +23,13 @@ export interface EventSubscription {
  */
 @Injectable({ providedIn: 'root' })
 export class EventsService {
-  private readonly topics = new Map<string, EventHandler[]>();
+  private readonly topics = new Map<EventTopic, AnyHandler[]>();
 
-  subscribe(topic: string, handler: EventHandler): EventSubscription {
+  subscribe<T extends EventTopic>(topic: T, handler: EventHandler<T>): EventSubscription {
     const handlers = this.topics.get(topic) ?? [];
-    // A handler may be subscribed twice; each subscription is removed on its own.
-    const entry: EventHandler = (...args) => handler(...args);
+    // A handler may be subscribed twice; each subscription is removed on its own. The map holds
+    // handlers of every topic; `publish` only ever hands a topic's own arguments to them.
+    const entry: AnyHandler = (...args) => handler(...(args as EventTopics[T]));
     this.topics.set(topic, [...handlers, entry]);
     return {
       unsubscribe: () => {
@@ -37,11 +43,11 @@ export class EventsService {
   }
 
   /** Removes every handler of the topic. */
-  unsubscribe(topic: string): void {
+  unsubscribe(topic: EventTopic): void {
     this.topics.delete(topic);
   }
 
-  publish(topic: string, ...args: unknown[]): void {
+  publish<T extends EventTopic>(topic: T, ...args: EventTopics[T]): void {
     const handlers = this.topics.get(topic);
     if (!handlers) return;
     for (const handler of handlers) {
@@ -51,7 +57,7 @@ export class EventsService {
   }
 
   /** The number of handlers of a topic; lets tests and diagnostics see leaks. */
-  count(topic: string): number {
+  count(topic: EventTopic): number {
     return this.topics.get(topic)?.length ?? 0;
   }
 }

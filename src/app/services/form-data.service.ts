@@ -85,7 +85,8 @@ export function isValidEmail(text: string): boolean {
   );
 }
 
-function isRecord(value: unknown): value is object {
+/** Records and lists alike: the values the forms compare by identity and print through their text. */
+function isObjectValue(value: unknown): value is object {
   return typeof value === 'object' && value !== null;
 }
 
@@ -101,10 +102,10 @@ function isMissing(value: unknown): boolean {
  */
 function looselyEqual(a: unknown, b: unknown): boolean {
   if (a === null || b === null) return a === b;
-  if (isRecord(a) && isRecord(b)) return a === b;
+  if (isObjectValue(a) && isObjectValue(b)) return a === b;
   if (typeof a === typeof b) return a === b;
-  if (isRecord(a)) return looselyEqual(String(a), b);
-  if (isRecord(b)) return looselyEqual(a, String(b));
+  if (isObjectValue(a)) return looselyEqual(String(a), b);
+  if (isObjectValue(b)) return looselyEqual(a, String(b));
   return Number(a) === Number(b);
 }
 
@@ -150,11 +151,11 @@ const RULES: Readonly<Record<string, RuleCheck>> = {
     if (v === true) return true;
     return !looselyEqual(v, 0);
   },
-  is_empty: (v) => v === null || (Array.isArray(v) ? v.length === 0 : isRecord(v) && Object.keys(v).length === 0),
+  is_empty: (v) => v === null || (Array.isArray(v) ? v.length === 0 : isObjectValue(v) && Object.keys(v).length === 0),
   is_numeric: (v) => (typeof v === 'string' ? NUMERIC_TEXT.test(v) : typeof v === 'number' && Number.isFinite(v)),
   is_string: (v) => typeof v === 'string',
   is_boolean: (v) => typeof v === 'boolean',
-  is_object: (v) => isRecord(v),
+  is_object: (v) => isObjectValue(v),
   is_array: (v) => Array.isArray(v),
   min_length: (v, p, rule) => {
     const length = lengthOf(v, rule);
@@ -236,7 +237,7 @@ export class FormDataService {
   }
 
   /** The value of a JSON text; null when there is no text (a missing route parameter), false when it is not JSON. */
-  jsonToObject(text: string | null | undefined): any {
+  jsonToObject(text: string | null | undefined): unknown {
     if (text === undefined || text === null) return null;
     try {
       return JSON.parse(String(text));
@@ -251,7 +252,7 @@ export class FormDataService {
     let parameter: unknown;
     if (typeof rule === 'string') {
       name = rule;
-    } else if (isRecord(rule) && !Array.isArray(rule)) {
+    } else if (isObjectValue(rule) && !Array.isArray(rule)) {
       const keys = Object.keys(rule);
       if (keys.length === 0) return true;
       name = keys[0];

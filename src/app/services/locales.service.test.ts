@@ -85,6 +85,7 @@ describe('LocalesService', () => {
       ['both stored', { lang: 'en', lang_id: '1' }, { locale: 'en', lang_id: 1 }],
       ['only the code stored: the id defaults on its own', { lang: 'en' }, { locale: 'en', lang_id: 2 }],
       ['only the id stored: the code defaults on its own', { lang_id: '1' }, { locale: 'th', lang_id: 1 }],
+      ['an id that is no number counts as none', { lang: 'en', lang_id: 'english' }, { locale: 'en', lang_id: 2 }],
     ])('%s', (_case, stored, expected) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
       expect(locales()._get()).toEqual(expected);
@@ -140,7 +141,7 @@ describe('LocalesService', () => {
 
     it('reads the file with one GET, shared by lookups that start together, then answers from the cache', async () => {
       const [tabs, date] = await Promise.all([locales().t('tabs'), locales().t('date.week')]);
-      expect(tabs.home).toBe('หน้าแรก');
+      expect((tabs as Record<string, string>).home).toBe('หน้าแรก');
       expect(date).toEqual(['อาทิตย์']);
       await locales().t('date');
       expect(FakeXhr.requests.map((request) => request.opened)).toEqual([
@@ -149,9 +150,9 @@ describe('LocalesService', () => {
     });
 
     it('hands each caller its own copy, so a screen that edits its texts leaves the cache intact', async () => {
-      const tabs = await locales().t('tabs');
+      const tabs = (await locales().t('tabs')) as Record<string, string>;
       tabs.home = 'changed';
-      expect((await locales().t('tabs')).home).toBe('หน้าแรก');
+      expect(((await locales().t('tabs')) as Record<string, string>).home).toBe('หน้าแรก');
     });
 
     it.each<[string, Answer]>([

@@ -44,7 +44,8 @@ export class LocalesService {
       this.locale = String(storedCode);
     }
     const storedId = this.storage._retriveData('lang_id');
-    if (storedId === false) {
+    // A language id is stored as its digits; anything else is as good as none.
+    if (typeof storedId !== 'number') {
       this.langId = DEFAULT_LANG_ID;
       this.storage._storeData('lang_id', this.langId);
     } else {
@@ -59,7 +60,7 @@ export class LocalesService {
    * rejects. Each caller gets its own copy, so a screen that edits its texts leaves the others'
    * intact.
    */
-  async t(path: string): Promise<any> {
+  async t(path: string): Promise<unknown> {
     const file = this.cachedFile ?? (await this._init());
     const pieces = String(path).split('.');
     let node: unknown = file;

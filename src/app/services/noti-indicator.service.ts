@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
 import { EventsService } from './events.service';
+import { HAVE_NEW_NOTIFICATION_EVENT } from './event-topics';
 import { StorageLiteService } from './storage-lite.service';
 
-/** Published after every change of either flag, with `have_new` and `should_show` in that order. */
-export const HAVE_NEW_NOTIFICATION_EVENT = 'have_new_notification';
 export const HAVE_NEW_NOTIFICATION_KEY = 'have_new_notification';
 export const SHOW_NOTI_INDICATOR_KEY = 'show_noti_indicator';
 

@@ -3,6 +3,7 @@ import { signal } from '@angular/core';
 import type { ListLimit } from '../models/list-limit';
 import type { ProductRow } from '../models/product-row';
 import type { WebServiceReply } from '../models/web-service-reply';
+import { isRecord } from '../utilities/value-types';
 
 /** Product lists page by 50; every request asks for one row more, to learn whether more exist. */
 export const PRODUCT_PAGE_SIZE = 50;
@@ -135,8 +136,4 @@ export class ProductListPager {
     this.canLoadMore.set(sent.length > PRODUCT_PAGE_SIZE);
     return 'shown';
   }
-}
-
-function isRecord(value: unknown): value is ProductRow {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

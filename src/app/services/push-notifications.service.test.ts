@@ -4,8 +4,9 @@ import { NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LocalNotificationRequest, LocalNotifications } from '../native/local-notifications';
-import { PushMessage, PushMessaging } from '../native/push-messaging';
+import { LocalNotifications } from '../native/local-notifications';
+import type { LocalNotificationRequest, PushMessage } from '../native/native-messages';
+import { PushMessaging } from '../native/push-messaging';
 import { EventsService } from './events.service';
 import { HAVE_NEW_NOTIFICATION_KEY, NotiIndicatorService, SHOW_NOTI_INDICATOR_KEY } from './noti-indicator.service';
 import { PushNotificationsService, firstNotificationId } from './push-notifications.service';
@@ -103,7 +104,8 @@ function setUp() {
   const events = TestBed.inject(EventsService);
   const dot = TestBed.inject(NotiIndicatorService);
   const published: string[] = [];
-  for (const topic of ['banners_update', 'app_data_update']) events.subscribe(topic, () => published.push(topic));
+  for (const topic of ['banners_update', 'app_data_update'] as const)
+    events.subscribe(topic, () => published.push(topic));
   const service = TestBed.inject(PushNotificationsService);
   const signIn = () => {
     storage._storeData('token', 'access-token');

@@ -4,10 +4,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { REFERENCE_DATA_KEYS } from '../models/reference-data';
 import { LocalNotifications } from '../native/local-notifications';
-import { PushMessage, PushMessaging } from '../native/push-messaging';
+import type { PushMessage } from '../native/native-messages';
+import { PushMessaging } from '../native/push-messaging';
 import { EventsService } from './events.service';
+import { APP_DATA_UPDATE_EVENT, BANNERS_UPDATE_EVENT } from './event-topics';
 import { NotiIndicatorService } from './noti-indicator.service';
-import { PushPayload, isRecord, nestedContentOf, nestedKindOf, orderIdOf, parsePushPayload } from './push-payload';
+import { PushPayload, nestedContentOf, nestedKindOf, orderIdOf, parsePushPayload } from './push-payload';
+import { isRecord } from '../utilities/value-types';
 import { StorageLiteService } from './storage-lite.service';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
@@ -15,8 +18,6 @@ import { WsNotificationService } from './ws/ws-notification.service';
 
 /** The shop's broadcast topic; every signed-in phone listens to it. */
 export const NOTIFICATIONS_TOPIC = 'notifications';
-export const BANNERS_UPDATE_EVENT = 'banners_update';
-export const APP_DATA_UPDATE_EVENT = 'app_data_update';
 export const ORDER_DETAIL_ROUTE = 'member-myorders-viewdetail';
 export const NOTIFICATION_ROUTE = 'notification';
 

@@ -1,3 +1,5 @@
+import { isRecord } from '../utilities/value-types';
+
 /**
  * A push message of the shop as the app reads it, after its JSON members have been parsed.
  *
@@ -18,10 +20,6 @@ export interface PushPayload {
 const JSON_MEMBERS = ['addition_data', 'data'] as const;
 
 const DIGITS = /^\d+$/;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The payload of a message's data members, or null when it is not a record or one of its nested

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { EventSubscription, EventsService } from './events.service';
-
-/** The topic the full-screen spinner listens to; its one argument says whether to show it. */
-export const LOADING_PRESENT_EVENT = 'loading_present';
+import { LOADING_PRESENT_EVENT } from './event-topics';
 
 /**
  * Switches the full-screen spinner that blocks the app while a server call the customer must wait

@@ -13,6 +13,9 @@ const DECIMAL = /^\d+\.\d+$/;
  * "0812345678" reads back as 812345678), digits with one point are a real number, "true" and
  * "false" are booleans, and everything else is text. A missing key, the empty text and a stored
  * false all read as false. No operation throws: failures are logged and answered with false.
+ *
+ * A read answers `unknown`: what is stored may have been written by an older version of the app, or
+ * decoded into another kind than it was written as, so every caller checks the value it needs.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageLiteService {
@@ -35,7 +38,7 @@ export class StorageLiteService {
     }
   }
 
-  _retriveData(key: string): any {
+  _retriveData(key: string): unknown {
     try {
       const text = this.store.getItem(key);
       if (text === null || text === '') return false;

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 
 import { formatNonPositiveNumber, formatPositiveNumber } from '../utilities/number-format';
+import { isRecord } from '../utilities/value-types';
 import { LocalesService } from './locales.service';
 
 /** The date forms the screens can ask for; any other kind gives the default form. */
@@ -106,9 +107,10 @@ export class TextService {
   /** Reads the month and weekday names of the current language again. */
   _loadDate(): void {
     this.locales.t('date').then(
-      (section: { month?: unknown; week?: unknown } | undefined) => {
-        this.month_ = Array.isArray(section?.month) ? section.month.map(String) : [];
-        this.dateWeek_ = Array.isArray(section?.week) ? section.week.map(String) : [];
+      (section) => {
+        const names = isRecord(section) ? section : {};
+        this.month_ = Array.isArray(names['month']) ? names['month'].map(String) : [];
+        this.dateWeek_ = Array.isArray(names['week']) ? names['week'].map(String) : [];
       },
       (error: unknown) => console.error('TextService: _loadDate();', error),
     );

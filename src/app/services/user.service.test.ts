@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CustomerAddress, CustomerInfo, LoginData } from '../models/customer';
 import { SecureTokenStore } from '../native/secure-token-store';
 import { EventsService } from './events.service';
+import { USER_IS_LOGIN } from './event-topics';
 import { StorageLiteService } from './storage-lite.service';
-import { USER_IS_LOGIN, UserService, provideSessionToken } from './user.service';
+import { UserService, provideSessionToken } from './user.service';
 
 const somchai: CustomerInfo = {
   customer_id: '42',

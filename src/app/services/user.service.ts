@@ -4,10 +4,9 @@ import type { CustomerAddress, CustomerInfo, LoginData, WishlistEntry } from '..
 import type { ShopId } from '../models/reference-data';
 import { SecureTokenStore } from '../native/secure-token-store';
 import { EventsService } from './events.service';
+import { USER_IS_LOGIN } from './event-topics';
 import { StorageLiteService } from './storage-lite.service';
-
-/** Published with true when a customer is signed in, false when not. */
-export const USER_IS_LOGIN = 'user_is_login';
+import { isRecord } from '../utilities/value-types';
 
 const TOKEN = 'token';
 const CUSTOMER_ID = 'customer_id';
@@ -30,10 +29,6 @@ function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
       (error: unknown) => (clearTimeout(timer), reject(error)),
     );
   });
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -146,7 +141,7 @@ export class UserService {
 
   _getInfo(): CustomerInfo | false {
     const info = this.storage._retriveData(CUSTOMER_INFO);
-    return isRecord(info) ? (info as CustomerInfo) : false;
+    return isRecord(info) ? (info as unknown as CustomerInfo) : false;
   }
 
   _getShippingAddresses(): CustomerAddress {
@@ -286,7 +281,7 @@ export class UserService {
    */
   private readAddress(key: string): CustomerAddress {
     const stored = this.storage._retriveData(key);
-    if (isRecord(stored)) return stored as CustomerAddress;
+    if (isRecord(stored)) return stored as unknown as CustomerAddress;
     const info: Partial<CustomerInfo> = this._getInfo() || {};
     return {
       address_id: 0,

@@ -5,10 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WishlistEntry } from '../models/customer';
 import type { WebServiceReply } from '../models/web-service-reply';
 import { EventsService } from './events.service';
+import { WISHLIST_EVENT } from './event-topics';
 import { NotiIndicatorService } from './noti-indicator.service';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
-import { WISHLIST_EVENT, WishlistHeartsService, flagRows, wishlistEntryFromRow } from './wishlist-hearts.service';
+import { WishlistHeartsService, flagRows, wishlistEntryFromRow } from './wishlist-hearts.service';
 import { WsWishlistService } from './ws/ws-wishlist.service';
 
 describe('flagRows', () => {

@@ -6,14 +6,12 @@ import type { ProductRow } from '../models/product-row';
 import type { WebServiceReply } from '../models/web-service-reply';
 import { productIdText, sameProductId } from '../utilities/product-id';
 import { EventsService } from './events.service';
+import { WISHLIST_EVENT } from './event-topics';
 import { NotiIndicatorService } from './noti-indicator.service';
 import { SpinnerService } from './spinner.service';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
 import { WsWishlistService } from './ws/ws-wishlist.service';
-
-/** Published after the wishlist mirror changed; every product list sets its hearts from the mirror. */
-export const WISHLIST_EVENT = 'wishlist';
 
 /** Which screen builds the mirror entry: the search list knows less about a product than the others. */
 export type WishlistEntryWriter = 'list' | 'search';
@@ -111,7 +109,7 @@ export class WishlistHeartsService {
     const reply = await this.settle(this.wsWishlist.addWishlist(this.user._getToken(), productId as string));
     this.pending.delete(id);
     if (reply?.status) {
-      this.toast._show(toggle.successText);
+      void this.toast._show(toggle.successText);
       return true;
     }
     if (!alreadyHeld) {
@@ -149,7 +147,7 @@ export class WishlistHeartsService {
     );
     this.pending.delete(id);
     if (reply?.status) {
-      this.toast._show(toggle.successText);
+      void this.toast._show(toggle.successText);
       return true;
     }
     const now = this.user._getWishlist();
@@ -184,6 +182,6 @@ export class WishlistHeartsService {
   private showRefusal(reply: WebServiceReply | null): void {
     if (!reply) return;
     console.warn('WishlistHeartsService: the shop refused the wishlist change.');
-    if (typeof reply.data === 'string' && reply.data.trim() !== '') this.toast._show(reply.data);
+    if (typeof reply.data === 'string' && reply.data.trim() !== '') void this.toast._show(reply.data);
   }
 }

@@ -9,8 +9,8 @@ import { routes } from '../app.routes';
 import type { WebServiceReply } from '../models/web-service-reply';
 import { AppExit } from '../native/app-exit';
 import { HardwareBackButton } from '../native/hardware-back-button';
-import { CART_CHANGE } from '../services/cart.service';
 import { EventsService } from '../services/events.service';
+import { CART_CHANGE } from '../services/event-topics';
 import { LocalesService } from '../services/locales.service';
 import { NotiIndicatorService } from '../services/noti-indicator.service';
 import { XhrService } from '../utilities/xhr.service';
@@ -18,7 +18,7 @@ import { XhrService } from '../utilities/xhr.service';
 type AlertOptions = { header: string; message: string; buttons: { text: string; handler?: () => void }[] };
 
 describe('TabsPage', () => {
-  let posts: Record<string, any>[];
+  let posts: Record<string, unknown>[];
   let answer: (operation: string) => Promise<WebServiceReply>;
   let backHandlers: { priority: number; handler: () => void; removed: boolean }[];
   let alerts: AlertOptions[];
@@ -37,7 +37,7 @@ describe('TabsPage', () => {
         {
           provide: XhrService,
           useValue: {
-            post: (_route: string, payload: Record<string, any>) => {
+            post: (_route: string, payload: Record<string, unknown>) => {
               posts.push(payload);
               return answer(String(payload['service_name']).split('/')[1]);
             },

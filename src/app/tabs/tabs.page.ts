@@ -19,14 +19,14 @@ import { AppExit } from '../native/app-exit';
 import { HardwareBackButton } from '../native/hardware-back-button';
 import { CartService } from '../services/cart.service';
 import { EventsService } from '../services/events.service';
+import { ON_HOME_PRESS_EVENT } from '../services/event-topics';
 import { LocalesService } from '../services/locales.service';
 import { HAVE_NEW_NOTIFICATION_KEY, NotiIndicatorService } from '../services/noti-indicator.service';
 import { StorageLiteService } from '../services/storage-lite.service';
 import { UserService } from '../services/user.service';
 import { WsLocalizationService } from '../services/ws/ws-localization.service';
+import { isRecord } from '../utilities/value-types';
 
-/** The home page refreshes on this, published at every press of the home tab. */
-export const ON_HOME_PRESS_EVENT = 'onHomePress';
 /** A second back press within this time asks whether to leave the app. */
 export const BACK_PRESS_WINDOW_MS = 500;
 
@@ -87,11 +87,13 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.locales.t('tabs').then(
-      (texts) => this.lang.update((current) => ({ ...current, ...texts })),
+      (texts) =>
+        this.lang.update((current) => ({ ...current, ...(isRecord(texts) ? (texts as Partial<TabsTexts>) : {}) })),
       (error: unknown) => console.error('TabsPage: the "tabs" texts could not be read.', error),
     );
     this.locales.t('root').then(
-      (texts) => this.rootLang.update((current) => ({ ...current, ...texts })),
+      (texts) =>
+        this.rootLang.update((current) => ({ ...current, ...(isRecord(texts) ? (texts as Partial<RootTexts>) : {}) })),
       (error: unknown) => console.error('TabsPage: the "root" texts could not be read.', error),
     );
 
@@ -121,7 +123,9 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   goToLogin(): void {
-    this.nav.navigateForward('login');
+    this.nav
+      .navigateForward('login')
+      .catch((error: unknown) => console.error('TabsPage: the sign-in screen could not be opened.', error));
   }
 
   async exitAppDialog(): Promise<void> {
@@ -157,7 +161,8 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
         this.backButtonCount = 1;
         setTimeout(() => (this.backButtonCount = 0), BACK_PRESS_WINDOW_MS);
       } else {
-        this.exitAppDialog();
+        // Never rejects: a dialog that cannot be shown is logged inside.
+        void this.exitAppDialog();
       }
       return;
     }

@@ -1,7 +1,7 @@
 /**
- * The shop sends a product's id as a number in one list and as text in another, so two ids are the
- * same product when their decimal texts are equal. A missing id matches nothing, not even another
- * missing one.
+ * The shop sends an id (of a product, a category, a basket line's product) as a number in one list
+ * and as text in another, so two ids are the same when their decimal texts are equal. A missing id
+ * matches nothing, not even another missing one. Every screen and service compares ids by this.
  */
 export function sameProductId(a: unknown, b: unknown): boolean {
   const left = productIdText(a);

@@ -1,5 +1,6 @@
 import type { ProductLabels, ProductRow } from '../models/product-row';
 import { formatNonPositiveNumber, formatPositiveNumber } from './number-format';
+import { isRecord } from './value-types';
 
 type PricedRow = Pick<ProductRow, 'price' | 'special' | 'discount' | 'labels'>;
 
@@ -45,8 +46,4 @@ export function withFullBadge<T extends PricedRow>(row: T): T & { labels: Produc
 /** The row with labels that hold its badge by the short rule alone. */
 export function withShortBadge<T extends PricedRow>(row: T): T & { labels: ProductLabels } {
   return { ...row, labels: { sale: shortSaleText(row) } };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

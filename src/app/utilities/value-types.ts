@@ -10,3 +10,8 @@ export type AcceptedValueType = (typeof ACCEPTED_VALUE_TYPES)[number];
 export function isAcceptedValue(value: unknown): boolean {
   return (ACCEPTED_VALUE_TYPES as readonly string[]).includes(typeof value);
 }
+
+/** True for a record (a JSON object): not null and not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -231,7 +231,7 @@ describe('XhrService', () => {
 
     it('masks the three passwords of a password change inside its input record', () => {
       const input = { customer_id: '7', old_password: 'old-1', new_password: 'new-2', confirm_password: 'new-2' };
-      service().post('webservice/api', {
+      void service().post('webservice/api', {
         token: 'tok-abc123',
         service_name: 'ws_customer/changePassword',
         service_id: 1,
@@ -254,7 +254,7 @@ describe('XhrService', () => {
       ['as a record', { customer_id: '7', push_token: 'fcm-xyz' }],
       ['as JSON text', JSON.stringify({ customer_id: '7', push_token: 'fcm-xyz' })],
     ])('masks the push token of addPushToken given %s', (_case, input) => {
-      service().post('webservice/api', { service_name: 'ws_notification/addPushToken', service_id: 1, input });
+      void service().post('webservice/api', { service_name: 'ws_notification/addPushToken', service_id: 1, input });
       expect(loggedText(log).join('\n')).not.toContain('fcm-xyz');
       expect(lastRequest().sentParts()).toContainEqual(['input', expect.stringContaining('fcm-xyz')]);
     });
@@ -272,7 +272,7 @@ describe('XhrService', () => {
 
   describe('get and create', () => {
     it('builds the query from the parameters, records as JSON text', () => {
-      service().get('webservice/api', { service_id: 1, filter: { q: 'a&b' } });
+      void service().get('webservice/api', { service_id: 1, filter: { q: 'a&b' } });
       expect(lastRequest().opened?.method).toBe('GET');
       expect(lastRequest().opened?.url).toBe(
         `${host()}?route=webservice/api&service_id=1&filter=${encodeURIComponent('{"q":"a&b"}')}`,
@@ -281,7 +281,7 @@ describe('XhrService', () => {
     });
 
     it('sends the route alone without parameters', () => {
-      service().get('webservice/api');
+      void service().get('webservice/api');
       expect(lastRequest().opened?.url).toBe(`${host()}?route=webservice/api`);
     });
 
@@ -292,13 +292,13 @@ describe('XhrService', () => {
     });
 
     it.each(['POST', 'post', 'Post'])('runs post for the method %s', (method) => {
-      service().create(method, 'webservice/api', { service_id: 1 });
+      void service().create(method, 'webservice/api', { service_id: 1 });
       expect(lastRequest().opened?.method).toBe('POST');
       expect(lastRequest().sentParts()).toEqual([['service_id', '1']]);
     });
 
     it('runs get for "GET"', () => {
-      service().create('GET', 'webservice/api', { service_id: 1 });
+      void service().create('GET', 'webservice/api', { service_id: 1 });
       expect(lastRequest().opened?.url).toBe(`${host()}?route=webservice/api&service_id=1`);
     });
 

@@ -17,19 +17,15 @@ import { closeCircle } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element/bundle';
 
 import type { Banner } from '../../models/reference-data';
-import { CARD_PRESENT_EVENT } from '../../services/card-overlay.service';
 import { EventsService } from '../../services/events.service';
-import { BANNERS_UPDATE_EVENT } from '../../services/push-notifications.service';
+import { BANNERS_UPDATE_EVENT, CARDOVERLAY_DISMISS_EVENT, CARD_PRESENT_EVENT } from '../../services/event-topics';
 import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
 import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
+import { webAddressOf } from '../../utilities/web-address';
 
-/** Announced each time the customer closes the card; the home page then starts its own slider. */
-export const CARDOVERLAY_DISMISS_EVENT = 'cardoverlay_dismiss';
 export const POPUP_BANNERS_KEY = 'popup_banners';
-
-const HTTP_ADDRESS = /^https?:\/\//i;
 
 function bannerList(value: unknown): Banner[] | undefined {
   return Array.isArray(value) ? (value as Banner[]) : undefined;
@@ -113,8 +109,7 @@ export class CardOverlayComponent {
 
   /** The picture's address, only when it is a web address. */
   protected pictureOf(banner: unknown): string | null {
-    const image = (banner as Partial<Banner> | null)?.image;
-    return typeof image === 'string' && HTTP_ADDRESS.test(image) ? image : null;
+    return webAddressOf((banner as Partial<Banner> | null)?.image);
   }
 
   private loadBanners(): void {

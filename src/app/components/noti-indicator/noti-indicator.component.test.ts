@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
 import { EventsService } from '../../services/events.service';
+import { HAVE_NEW_NOTIFICATION_EVENT } from '../../services/event-topics';
 import {
-  HAVE_NEW_NOTIFICATION_EVENT,
   HAVE_NEW_NOTIFICATION_KEY,
   NotiIndicatorService,
   SHOW_NOTI_INDICATOR_KEY,

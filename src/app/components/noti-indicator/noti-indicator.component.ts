@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 
 import { EventsService } from '../../services/events.service';
-import { HAVE_NEW_NOTIFICATION_EVENT } from '../../services/noti-indicator.service';
+import { HAVE_NEW_NOTIFICATION_EVENT } from '../../services/event-topics';
 
 /** The small dot in the top corner that marks an unseen notification while a tab screen is in front. */
 @Component({

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
 import { EventsService } from '../../services/events.service';
-import { LOADING_PRESENT_EVENT, SpinnerService } from '../../services/spinner.service';
+import { LOADING_PRESENT_EVENT } from '../../services/event-topics';
+import { SpinnerService } from '../../services/spinner.service';
 import { SpinnerComponent } from './spinner.component';
 
 describe('SpinnerComponent with SpinnerService', () => {

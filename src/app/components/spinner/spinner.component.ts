@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 
 import { EventsService } from '../../services/events.service';
-import { LOADING_PRESENT_EVENT } from '../../services/spinner.service';
+import { LOADING_PRESENT_EVENT } from '../../services/event-topics';
 
 /**
  * The full-screen spinner. It is up from the app's first frame, so nothing can be tapped before the

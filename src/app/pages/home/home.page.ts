@@ -31,7 +31,6 @@ import { addIcons } from 'ionicons';
 import { chevronDown, heartOutline, notificationsOutline, search } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element/bundle';
 
-import { CARDOVERLAY_DISMISS_EVENT } from '../../components/card-overlay/card-overlay.component';
 import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 import { LoadingComponent } from '../../components/loading/loading.component';
 import { HeartTap, ProductGridComponent } from '../../components/product-grid/product-grid.component';
@@ -46,26 +45,25 @@ import type { WishlistEntry } from '../../models/customer';
 import type { ProductRow } from '../../models/product-row';
 import type { Banner, Category, ShopId } from '../../models/reference-data';
 import { CardOverlayService } from '../../services/card-overlay.service';
-import { CartService, looseEquals } from '../../services/cart.service';
+import { CartService } from '../../services/cart.service';
 import { EventsService } from '../../services/events.service';
+import {
+  BANNERS_UPDATE_EVENT,
+  CARDOVERLAY_DISMISS_EVENT,
+  ON_HOME_PRESS_EVENT,
+  WISHLIST_EVENT,
+} from '../../services/event-topics';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { PageOutcome, ProductListPager } from '../../services/product-list-pager';
-import { BANNERS_UPDATE_EVENT } from '../../services/push-notifications.service';
 import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
-import {
-  WISHLIST_EVENT,
-  WishlistHeartsService,
-  flagRows,
-  wishlistEntryFromRow,
-} from '../../services/wishlist-hearts.service';
+import { WishlistHeartsService, flagRows, wishlistEntryFromRow } from '../../services/wishlist-hearts.service';
 import { WsCatalogService } from '../../services/ws/ws-catalog.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
-import { ON_HOME_PRESS_EVENT } from '../../tabs/tabs.page';
-import { productIdText } from '../../utilities/product-id';
+import { productIdText, sameProductId } from '../../utilities/product-id';
 import { withFullBadge, withShortBadge } from '../../utilities/sale-badge';
 import { webAddressOf } from '../../utilities/web-address';
 import { HOME_CATEGORY_PARENT_ID } from '../../services/start-up.constants';
@@ -282,7 +280,7 @@ export class HomePage implements OnInit {
   }
 
   isCategoryShown(category: Category | false): boolean {
-    return looseEquals(category ? category.category_id : ALL_PRODUCTS, this.selectedCategoryId());
+    return sameProductId(category ? category.category_id : ALL_PRODUCTS, this.selectedCategoryId());
   }
 
   goToProductDetail(row: ProductRow): void {
@@ -385,9 +383,8 @@ export class HomePage implements OnInit {
   }
 
   private setHeart(productId: unknown, lit: boolean): void {
-    const id = productIdText(productId);
     this.pager.updateRows((row) =>
-      productIdText(row.product_id) === id && row.wishlist !== lit ? { ...row, wishlist: lit } : row,
+      sameProductId(row.product_id, productId) && row.wishlist !== lit ? { ...row, wishlist: lit } : row,
     );
   }
 

@@ -48,6 +48,7 @@ import { openableAddress, SystemBrowser } from '../../native/system-browser';
 import { CartService } from '../../services/cart.service';
 import { CurrencyService } from '../../services/currency.service';
 import { EventSubscription, EventsService } from '../../services/events.service';
+import { WISHLIST_EVENT } from '../../services/event-topics';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { OpenExternalAppService } from '../../services/open-external-app.service';
@@ -57,18 +58,12 @@ import { TextService } from '../../services/text.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
-import { WISHLIST_EVENT, WishlistHeartsService, flagRows } from '../../services/wishlist-hearts.service';
+import { WishlistHeartsService, flagRows } from '../../services/wishlist-hearts.service';
 import { sameProductId } from '../../utilities/product-id';
 import { withFullBadge } from '../../utilities/sale-badge';
 import { webAddressOf } from '../../utilities/web-address';
-import {
-  NO_IMAGE,
-  detailLabels,
-  isRecord,
-  parseLabels,
-  productPictures,
-  wishlistEntryOf,
-} from './product-detail.rules';
+import { isRecord } from '../../utilities/value-types';
+import { NO_IMAGE, detailLabels, parseLabels, productPictures, wishlistEntryOf } from './product-detail.rules';
 import {
   OptionBase,
   chooseOption,
@@ -357,8 +352,8 @@ export class ProductDetailPage {
     const link = target instanceof Element ? target.closest('a') : null;
     if (!link) return;
     event.preventDefault();
-    const address = openableAddress(link.getAttribute('href'));
-    if (!address || !/^https?:/i.test(address)) {
+    const address = webAddressOf(openableAddress(link.getAttribute('href')));
+    if (!address) {
       console.warn('ProductDetailPage: a link of the description leads nowhere the app opens.', link.href);
       return;
     }

@@ -3,13 +3,10 @@ import type { ProductDetail, RelatedProduct } from '../../models/product';
 import type { ProductLabels } from '../../models/product-row';
 import { fullSaleText } from '../../utilities/sale-badge';
 import { webAddressOf } from '../../utilities/web-address';
+import { isRecord } from '../../utilities/value-types';
 
 /** Shown when a product has no picture the app may load. */
 export const NO_IMAGE = 'assets/no_image.png';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The badge record that came with the route, or undefined when none came: a missing parameter,

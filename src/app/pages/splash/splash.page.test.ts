@@ -10,12 +10,12 @@ import { SplashPage } from './splash.page';
 
 /** The shop server as the preload sees it: each operation answers as the test sets, by default with success. */
 class FakeShop {
-  readonly calls: Record<string, any>[] = [];
+  readonly calls: Record<string, unknown>[] = [];
   readonly answers: Record<string, () => Promise<WebServiceReply>> = {};
   private inFlight = 0;
   maxInFlight = 0;
 
-  post = (_route: string, payload: Record<string, any>): Promise<WebServiceReply> => {
+  post = (_route: string, payload: Record<string, unknown>): Promise<WebServiceReply> => {
     this.calls.push(payload);
     this.maxInFlight = Math.max(this.maxInFlight, ++this.inFlight);
     const operation = String(payload['service_name']).split('/')[1];
@@ -24,7 +24,7 @@ class FakeShop {
   };
 
   get operations(): string[] {
-    return this.calls.map((payload) => payload['service_name']);
+    return this.calls.map((payload) => String(payload['service_name']));
   }
 }
 
