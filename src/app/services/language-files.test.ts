@@ -10,22 +10,35 @@ import th from '../../../public/assets/lang/th.json';
  */
 const KNOWN_DIFFERENCES: readonly string[] = [];
 
+/**
+ * Key paths whose text is empty on purpose: the checkout's terms line ends with the link in both
+ * languages, so nothing follows it.
+ */
+const EMPTY_ON_PURPOSE: readonly string[] = ['cart_checkout.agree_term_end'];
+
 type Tree = Record<string, unknown>;
 
 const kindOf = (value: unknown) => (Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value);
 
 /** Every place where the two trees differ in keys, kinds or list lengths, or hold a blank text. */
-function differences(left: unknown, right: unknown, path = '', known: readonly string[] = KNOWN_DIFFERENCES): string[] {
+function differences(
+  left: unknown,
+  right: unknown,
+  path = '',
+  known: readonly string[] = KNOWN_DIFFERENCES,
+  empty: readonly string[] = EMPTY_ON_PURPOSE,
+): string[] {
   if (known.includes(path)) return [];
   const kinds = [kindOf(left), kindOf(right)];
   if (kinds[0] !== kinds[1]) return [`${path}: ${kinds[0]} in en, ${kinds[1]} in th`];
   if (kinds[0] === 'string') {
+    if (empty.includes(path)) return [];
     return [left, right].some((text) => (text as string).trim() === '') ? [`${path}: blank text`] : [];
   }
   if (kinds[0] === 'list') {
     const [a, b] = [left as unknown[], right as unknown[]];
     if (a.length !== b.length) return [`${path}: ${a.length} entries in en, ${b.length} in th`];
-    return a.flatMap((entry, i) => differences(entry, b[i], `${path}.${i}`, known));
+    return a.flatMap((entry, i) => differences(entry, b[i], `${path}.${i}`, known, empty));
   }
   if (kinds[0] === 'object') {
     const [a, b] = [left as Tree, right as Tree];
@@ -35,7 +48,7 @@ function differences(left: unknown, right: unknown, path = '', known: readonly s
       if (known.includes(keyPath)) return [];
       if (!(key in a)) return [`${keyPath}: missing in en`];
       if (!(key in b)) return [`${keyPath}: missing in th`];
-      return differences(a[key], b[key], keyPath, known);
+      return differences(a[key], b[key], keyPath, known, empty);
     });
   }
   return [`${path}: ${kinds[0]} is no text`];
@@ -58,6 +71,11 @@ describe('language files', () => {
 
   it('the comparison skips a known difference', () => {
     expect(differences({ a: { x: 'X', y: 'Y' } }, { a: { x: 'X' } }, '', ['a.y'])).toEqual([]);
+  });
+
+  it('the comparison accepts an empty text only where it is meant, and only in place', () => {
+    expect(differences({ a: { x: '', y: '' } }, { a: { x: '', y: '' } }, '', [], ['a.x'])).toEqual(['a.y: blank text']);
+    expect(differences({ a: { x: '' } }, { a: {} }, '', [], ['a.x'])).toEqual(['a.x: missing in th']);
   });
 
   it('name every province from 3189 to 3264, as the stand-in shop names its zones', () => {
