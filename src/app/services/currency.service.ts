@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { CurrencyRecord, CurrencyTable } from '../models/currency';
 import { formatNonPositiveNumber, formatPositiveNumber, roundHalfUp } from '../utilities/number-format';
+import { replyList } from '../utilities/reply-list';
 import { EventsService } from './events.service';
 import { FormDataService } from './form-data.service';
 import { StorageLiteService } from './storage-lite.service';
@@ -141,8 +142,9 @@ export class CurrencyService {
   private async loadTable(): Promise<void> {
     try {
       const reply = await this.wsLocalization.getCurrency();
-      const entries = reply?.status ? listOf(reply.data) : null;
-      if (entries) {
+      // A refused reply, or a table without a single entry, leaves the built-in table in charge.
+      const entries = replyList(reply);
+      if (entries.length) {
         const table: CurrencyTable = {};
         for (const entry of entries) {
           if (entry === null || typeof entry !== 'object' || typeof entry.code !== 'string') continue;
@@ -185,9 +187,3 @@ function textOf(symbol: unknown): string {
   return symbol === null || symbol === undefined ? '' : String(symbol);
 }
 
-/** The entries of the reply: a list, or a record keyed by code (how PHP sends an associative array). */
-function listOf(data: unknown): any[] | null {
-  if (Array.isArray(data)) return data;
-  if (data !== null && typeof data === 'object') return Object.values(data);
-  return null;
-}

@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { REFERENCE_DATA_KEYS } from '../models/reference-data';
 import { LocalNotifications } from '../native/local-notifications';
 import { PushMessage, PushMessaging } from '../native/push-messaging';
+import { maskSecrets } from '../utilities/log-mask';
 import { EventsService } from './events.service';
 import { NotiIndicatorService } from './noti-indicator.service';
 import { PushPayload, isRecord, nestedContentOf, nestedKindOf, orderIdOf, parsePushPayload } from './push-payload';
@@ -109,7 +110,7 @@ export class PushNotificationsService {
   }
 
   private isSignedIn(): boolean {
-    return this.user._getToken() !== '';
+    return this.user.isSignedIn();
   }
 
   private sendPushToken(token: string): void {
@@ -120,7 +121,7 @@ export class PushNotificationsService {
   }
 
   private onNotification(message: PushMessage): void {
-    console.log('FCM: onNotification => ', message);
+    console.log('FCM: onNotification => ', maskSecrets(message));
     if (!this.isSignedIn()) return;
     const payload = parsePushPayload(message?.data);
     if (!payload) return;
@@ -129,7 +130,7 @@ export class PushNotificationsService {
   }
 
   private openedFromTray(payload: PushPayload): void {
-    console.log('FCM: onNotification; Received in background => ', payload);
+    console.log('FCM: onNotification; Received in background => ', maskSecrets(payload));
     switch (payload.addition_data_type) {
       case 'order': {
         const orderId = orderIdOf(payload, 'order');
@@ -158,7 +159,7 @@ export class PushNotificationsService {
   }
 
   private arrivedInForeground(payload: PushPayload): void {
-    console.log('FCM: onNotification; Received in foreground => ', payload);
+    console.log('FCM: onNotification; Received in foreground => ', maskSecrets(payload));
     if (payload.addition_data_type === 'message') {
       void this.toast._show(payload.msg);
     } else {

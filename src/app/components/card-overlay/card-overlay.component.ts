@@ -23,6 +23,7 @@ import { BANNERS_UPDATE_EVENT } from '../../services/push-notifications.service'
 import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
+import { replyList } from '../../utilities/reply-list';
 import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 
 /** Announced each time the customer closes the card; the home page then starts its own slider. */
@@ -126,7 +127,7 @@ export class CardOverlayComponent {
     this.spinner._present();
     this.wsProduct.getPopupBanners().then(
       (reply) => {
-        const fetched = reply?.status ? bannerList(reply.data) : undefined;
+        const fetched = reply?.status ? replyList(reply) : undefined;
         if (fetched) {
           this.showBanners(fetched);
           this.storage._storeData(POPUP_BANNERS_KEY, fetched);
