@@ -186,4 +186,3 @@ function readAmount(amount: unknown): number {
 function textOf(symbol: unknown): string {
   return symbol === null || symbol === undefined ? '' : String(symbol);
 }
-

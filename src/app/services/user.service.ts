@@ -43,10 +43,7 @@ const NOT_A_TOKEN = new Set(['null', 'undefined', 'false', 'true', 'NaN', '[obje
 /** A token the session may keep: a text of visible characters, not too long, not a stray literal. */
 export function isSoundToken(token: unknown): token is string {
   return (
-    typeof token === 'string' &&
-    token.length <= MAX_TOKEN_LENGTH &&
-    TOKEN_TEXT.test(token) &&
-    !NOT_A_TOKEN.has(token)
+    typeof token === 'string' && token.length <= MAX_TOKEN_LENGTH && TOKEN_TEXT.test(token) && !NOT_A_TOKEN.has(token)
   );
 }
 

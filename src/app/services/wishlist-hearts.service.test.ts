@@ -171,7 +171,10 @@ describe('WishlistHeartsService', () => {
     expect(heart).toEqual([false, true]);
     expect(mirrorIds()).toEqual([1, 2, 3]);
     expect(toasts).toEqual(['no']);
-    expect(TestBed.inject(WsWishlistService).removeWishlist).toHaveBeenCalledWith({ product_id: '2', customer_id: 101 });
+    expect(TestBed.inject(WsWishlistService).removeWishlist).toHaveBeenCalledWith({
+      product_id: '2',
+      customer_id: 101,
+    });
   });
 
   it('an accepted removal takes out every entry of the product', async () => {

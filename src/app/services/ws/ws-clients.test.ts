@@ -150,19 +150,22 @@ describe('web-service clients', () => {
   it.each([
     ['without a token', { customer: { customer_id: 1 }, payment_code: 'bank_transfer' }],
     ['carrying a stale token', { customer: { customer_id: 1 }, token: 'old', payment_code: 'bank_transfer' }],
-  ])('addOrder, given an order %s, sends the session token as its own part and first inside the order', (_label, order) => {
-    sessionToken = 'tok';
-    TestBed.inject(WsOrderService).addOrder(order);
-    const entries = sent().entries;
-    expect(entries.slice(0, 3)).toEqual([
-      ['service_name', 'ws_order/addOrder'],
-      ['service_id', 1],
-      ['token', 'tok'],
-    ]);
-    expect(JSON.stringify(entries[3])).toBe(
-      JSON.stringify(['input', { token: 'tok', customer: { customer_id: 1 }, payment_code: 'bank_transfer' }]),
-    );
-  });
+  ])(
+    'addOrder, given an order %s, sends the session token as its own part and first inside the order',
+    (_label, order) => {
+      sessionToken = 'tok';
+      TestBed.inject(WsOrderService).addOrder(order);
+      const entries = sent().entries;
+      expect(entries.slice(0, 3)).toEqual([
+        ['service_name', 'ws_order/addOrder'],
+        ['service_id', 1],
+        ['token', 'tok'],
+      ]);
+      expect(JSON.stringify(entries[3])).toBe(
+        JSON.stringify(['input', { token: 'tok', customer: { customer_id: 1 }, payment_code: 'bank_transfer' }]),
+      );
+    },
+  );
 
   describe('the token road', () => {
     const tokenOf = () => sent().entries.find(([name]) => name === 'token')?.[1];

@@ -28,7 +28,9 @@ export class WsNotificationService {
   private readonly accessToken = inject(AccessToken);
 
   /** Replies with one page under `data.notification_info`. */
-  getAllNotifications(params: NotificationsQuery): Promise<WebServiceReply<ListUnder<'notification_info', Record<string, unknown>>>> {
+  getAllNotifications(
+    params: NotificationsQuery,
+  ): Promise<WebServiceReply<ListUnder<'notification_info', Record<string, unknown>>>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_notification/getAllNotifications',
       service_id: 1,
