@@ -272,6 +272,28 @@ test.describe('push messages for a signed-in customer', () => {
   });
 });
 
+test.describe('a damaged stored session', () => {
+  const damaged: { label: string; token: unknown; customerId: unknown }[] = [
+    { label: 'the text "null" as the token', token: 'null', customerId: '101' },
+    { label: 'a record as the token', token: { token: 'x' }, customerId: '101' },
+    { label: 'a customer id that is not digits', token: 'GOOD', customerId: '101abc' },
+  ];
+  for (const { label, token, customerId } of damaged) {
+    test(`with ${label} starts as a guest and registers no phone`, async ({ page, request, shop, shopUrl }) => {
+      const session = sessionEntries(await signIn(request, shopUrl, 'somchai@example.com'));
+      await seedStorage(page, { ...session, token: token === 'GOOD' ? session.token : token, customer_id: customerId });
+      await initHook(page, { token: DEVICE_TOKEN });
+      await startApp(page);
+      await closePopupCard(page);
+      for (const key of ['token', 'customer_id', 'customer_info']) {
+        expect(await page.evaluate((name) => localStorage.getItem(name), key), key).toBeNull();
+      }
+      expect(await hook<Topics>(page, 'topics')).toMatchObject({ subscribed: [] });
+      expect(await pushTokenRequests(shop)).toEqual([]);
+    });
+  }
+});
+
 test.describe('push messages for a guest', () => {
   test('are ignored whatever their kind, in both paths', async ({ page, shop, shopUrl }) => {
     await initHook(page, { token: DEVICE_TOKEN });
