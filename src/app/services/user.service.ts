@@ -367,8 +367,8 @@ export class UserService {
 }
 
 /**
- * Loads the session's token before the first screen starts, so that `_getToken` answers at once
- * everywhere, on a phone as in a browser.
+ * Checks and loads the session's token before the first screen starts, so that `_getToken` answers
+ * at once everywhere, on a phone as in a browser, and no screen ever sees a damaged session.
  */
 export function provideSessionToken(): EnvironmentProviders {
   return provideAppInitializer(() => inject(UserService)._loadToken());
