@@ -77,7 +77,10 @@ test.describe('push messages for a signed-in customer', () => {
     shop,
   }) => {
     await expect.poll(async () => (await pushTokenRequests(shop)).length).toBeGreaterThanOrEqual(1);
+    const accessToken = await readStored(page, 'token');
     for (const entry of await pushTokenRequests(shop)) {
+      // The registration ends with the customer's access token, so the shop knows who asks.
+      expect(entry.parts.at(-1)).toEqual({ name: 'token', value: accessToken });
       const input = JSON.parse(entry.parts.find((part) => part.name === 'input')?.value ?? '{}');
       expect({ customer_id: String(input.customer_id), push_token: input.push_token }).toEqual({
         customer_id: '101',
@@ -124,6 +127,29 @@ test.describe('push messages for a signed-in customer', () => {
       if (kind === 'order') expect(await readStored(page, 'show_noti_indicator')).toBe(false);
     });
   }
+
+  test('a token pushed in a message never reaches the console', async ({ page }) => {
+    const secret = 'pushed-e2e-secret-41c7';
+    const logged: unknown[][] = [];
+    page.on('console', (message) => {
+      void Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg)))).then((args) =>
+        logged.push([message.text(), ...args]),
+      );
+    });
+    const withToken = (data: Record<string, string>) => ({
+      ...data,
+      token: secret,
+      data: JSON.stringify({ ...JSON.parse(data['data'] ?? '{}'), token: secret }),
+    });
+    await hook(page, 'push', withToken(otherMessage('โปรโมชั่น')), false);
+    await hook(page, 'push', withToken(chatMessage('ขอบคุณที่ใช้บริการ', 'มีข้อความใหม่')), true);
+
+    const pushLines = () => logged.filter(([text]) => String(text).startsWith('FCM: onNotification'));
+    // Each message is logged twice: as it arrived, and as read in front or from the tray.
+    await expect.poll(() => pushLines().length).toBe(4);
+    expect(JSON.stringify(pushLines())).toContain('********');
+    expect(JSON.stringify(logged)).not.toContain(secret);
+  });
 
   test('a chat message in the foreground shows its msg only', async ({ page }) => {
     await hook(page, 'push', chatMessage('ขอบคุณที่ใช้บริการ', 'มีข้อความใหม่'), false);
@@ -244,6 +270,28 @@ test.describe('push messages for a signed-in customer', () => {
       expect(warnings.filter((text) => text.includes(`"${skipped}"`)).length, `${skipped} is logged`).toBe(2);
     }
   });
+});
+
+test.describe('a damaged stored session', () => {
+  const damaged: { label: string; token: unknown; customerId: unknown }[] = [
+    { label: 'the text "null" as the token', token: 'null', customerId: '101' },
+    { label: 'a record as the token', token: { token: 'x' }, customerId: '101' },
+    { label: 'a customer id that is not digits', token: 'GOOD', customerId: '101abc' },
+  ];
+  for (const { label, token, customerId } of damaged) {
+    test(`with ${label} starts as a guest and registers no phone`, async ({ page, request, shop, shopUrl }) => {
+      const session = sessionEntries(await signIn(request, shopUrl, 'somchai@example.com'));
+      await seedStorage(page, { ...session, token: token === 'GOOD' ? session.token : token, customer_id: customerId });
+      await initHook(page, { token: DEVICE_TOKEN });
+      await startApp(page);
+      await closePopupCard(page);
+      for (const key of ['token', 'customer_id', 'customer_info']) {
+        expect(await page.evaluate((name) => localStorage.getItem(name), key), key).toBeNull();
+      }
+      expect(await hook<Topics>(page, 'topics')).toMatchObject({ subscribed: [] });
+      expect(await pushTokenRequests(shop)).toEqual([]);
+    });
+  }
 });
 
 test.describe('push messages for a guest', () => {

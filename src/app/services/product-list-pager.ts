@@ -130,7 +130,10 @@ export class ProductListPager {
     }
     if (query !== this.query) return 'stale';
     if (!reply?.status) return 'refused';
-    const product: unknown = reply.data?.product;
+    // Not `replyList`: the next page starts after every row the shop sent, a malformed one included.
+    const data: unknown = reply.data;
+    const product: unknown =
+      typeof data === 'object' && data !== null ? (data as { product?: unknown }).product : undefined;
     const sent: unknown[] = Array.isArray(product) ? product : [];
     show(sent.filter(isRecord), sent.length);
     this.canLoadMore.set(sent.length > PRODUCT_PAGE_SIZE);

@@ -334,6 +334,37 @@ describe('PushNotificationsService', () => {
     expect(t.ws.addPushToken).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[Kind, boolean]>([
+    ['order', true],
+    ['order', false],
+    ['message', true],
+    ['app_data_update', false],
+    ['promotion', false],
+  ])(
+    'a "%s" message (opened from the tray: %s) with a token in its data writes no token on the console',
+    async (kind, tapped) => {
+      t.signIn();
+      t.service.initial();
+      await settle();
+      const secret = 'pushed-secret-5d1e';
+      const payload = PAYLOADS[kind];
+      t.send(
+        {
+          ...payload,
+          token: secret,
+          data: { ...payload.data, token: secret, addition_data: { token: secret, password: secret } },
+        },
+        tapped,
+      );
+      await settle();
+      const lines = ['log', 'warn', 'error'].flatMap((method) =>
+        vi.mocked(console[method as 'log' | 'warn' | 'error']).mock.calls.flat(),
+      );
+      expect(lines.some((part) => typeof part === 'string' && part.startsWith('FCM: onNotification'))).toBe(true);
+      expect(JSON.stringify(lines)).not.toContain(secret);
+    },
+  );
+
   it('logs push-service failures and carries on', async () => {
     t.signIn();
     t.push.getToken.mockRejectedValueOnce(new Error('no push service'));

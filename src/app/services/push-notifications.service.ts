@@ -6,6 +6,7 @@ import { REFERENCE_DATA_KEYS } from '../models/reference-data';
 import { LocalNotifications } from '../native/local-notifications';
 import type { PushMessage } from '../native/native-messages';
 import { PushMessaging } from '../native/push-messaging';
+import { maskSecrets } from '../utilities/log-mask';
 import { EventsService } from './events.service';
 import { APP_DATA_UPDATE_EVENT, BANNERS_UPDATE_EVENT } from './event-topics';
 import { NotiIndicatorService } from './noti-indicator.service';
@@ -110,7 +111,7 @@ export class PushNotificationsService {
   }
 
   private isSignedIn(): boolean {
-    return this.user._getToken() !== '';
+    return this.user.isSignedIn();
   }
 
   private sendPushToken(token: string): void {
@@ -121,7 +122,7 @@ export class PushNotificationsService {
   }
 
   private onNotification(message: PushMessage): void {
-    console.log('FCM: onNotification => ', message);
+    console.log('FCM: onNotification => ', maskSecrets(message));
     if (!this.isSignedIn()) return;
     const payload = parsePushPayload(message?.data);
     if (!payload) return;
@@ -130,7 +131,7 @@ export class PushNotificationsService {
   }
 
   private openedFromTray(payload: PushPayload): void {
-    console.log('FCM: onNotification; Received in background => ', payload);
+    console.log('FCM: onNotification; Received in background => ', maskSecrets(payload));
     switch (payload.addition_data_type) {
       case 'order': {
         const orderId = orderIdOf(payload, 'order');
@@ -159,7 +160,7 @@ export class PushNotificationsService {
   }
 
   private arrivedInForeground(payload: PushPayload): void {
-    console.log('FCM: onNotification; Received in foreground => ', payload);
+    console.log('FCM: onNotification; Received in foreground => ', maskSecrets(payload));
     if (payload.addition_data_type === 'message') {
       void this.toast._show(payload.msg);
     } else {

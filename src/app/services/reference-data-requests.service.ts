@@ -54,7 +54,7 @@ export class ReferenceDataRequests {
   /** All ten, in the order the start-up sends them; each call reads the session and language afresh. */
   all(): ReferenceDataRequest[] {
     const language_id = this.locales._get().lang_id;
-    const params = { token: this.user._getToken(), language_id };
+    const params = { language_id };
     const info = this.user._getInfo();
     const country_id = (info && info.country_id) || GUEST_COUNTRY_ID;
     const zone_id = (info && info.zone_id) || GUEST_ZONE_ID;
@@ -81,8 +81,7 @@ export class ReferenceDataRequests {
       { key: 'sns', send: () => this.config.getSNSConfig(), storeAnyReply: true },
       {
         key: 'categories',
-        send: () =>
-          this.products.getCategory({ token: params.token }, { parent_id: HOME_CATEGORY_PARENT_ID, language_id }),
+        send: () => this.products.getCategory({ parent_id: HOME_CATEGORY_PARENT_ID, language_id }),
       },
       { key: 'banners', send: () => this.products.getBanners() },
       { key: 'popup_banners', send: () => this.products.getPopupBanners() },

@@ -177,7 +177,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Silent: a refused or failed reply leaves the cached list as it was. */
   private refreshCountriesAndZones(): void {
-    const params = { token: this.user._getToken(), language_id: this.locales._get().lang_id };
+    const params = { language_id: this.locales._get().lang_id };
     const info = this.user._getInfo();
     const country_id = (info && info.country_id) || GUEST_COUNTRY_ID;
     const keep = (key: string) => (reply: { status: unknown; data: unknown } | null | undefined) => {

@@ -22,6 +22,7 @@ import { BANNERS_UPDATE_EVENT, CARDOVERLAY_DISMISS_EVENT, CARD_PRESENT_EVENT } f
 import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
+import { replyList } from '../../utilities/reply-list';
 import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 import { webAddressOf } from '../../utilities/web-address';
 
@@ -121,7 +122,7 @@ export class CardOverlayComponent {
     this.spinner._present();
     this.wsProduct.getPopupBanners().then(
       (reply) => {
-        const fetched = reply?.status ? bannerList(reply.data) : undefined;
+        const fetched = reply?.status ? replyList(reply) : undefined;
         if (fetched) {
           this.showBanners(fetched);
           this.storage._storeData(POPUP_BANNERS_KEY, fetched);

@@ -64,6 +64,7 @@ import { WishlistHeartsService, flagRows, wishlistEntryFromRow } from '../../ser
 import { WsCatalogService } from '../../services/ws/ws-catalog.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
 import { productIdText, sameProductId } from '../../utilities/product-id';
+import { replyList } from '../../utilities/reply-list';
 import { withFullBadge, withShortBadge } from '../../utilities/sale-badge';
 import { webAddressOf } from '../../utilities/web-address';
 import { HOME_CATEGORY_PARENT_ID } from '../../services/start-up.constants';
@@ -353,7 +354,7 @@ export class HomePage implements OnInit {
   }
 
   private signedIn(): boolean {
-    return this.user._getToken() !== '';
+    return this.user.isSignedIn();
   }
 
   private navigate(route: string, hideDot: boolean): void {
@@ -397,7 +398,7 @@ export class HomePage implements OnInit {
     this.spinner._present();
     this.wsProduct.getBanners().then(
       (reply) => {
-        const fetched = reply?.status ? listOf<Banner>(reply.data) : undefined;
+        const fetched = reply?.status ? replyList(reply) : undefined;
         if (fetched) {
           this.showBanners(fetched);
           this.storage._storeData('banners', fetched);
@@ -419,9 +420,9 @@ export class HomePage implements OnInit {
     }
     this.spinner._present();
     const filter = { parent_id: HOME_CATEGORY_PARENT_ID, language_id: this.locales._get().lang_id };
-    this.wsProduct.getCategory({ token: this.user._getToken() }, filter).then(
+    this.wsProduct.getCategory(filter).then(
       (reply) => {
-        const fetched = reply?.status ? listOf<Category>(reply.data) : undefined;
+        const fetched = reply?.status ? replyList(reply) : undefined;
         if (fetched) {
           this.categories.set(fetched);
           this.storage._storeData('categories', fetched);

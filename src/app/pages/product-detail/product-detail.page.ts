@@ -60,6 +60,7 @@ import { UserService } from '../../services/user.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
 import { WishlistHeartsService, flagRows } from '../../services/wishlist-hearts.service';
 import { sameProductId } from '../../utilities/product-id';
+import { replyList } from '../../utilities/reply-list';
 import { withFullBadge } from '../../utilities/sale-badge';
 import { webAddressOf } from '../../utilities/web-address';
 import { isRecord } from '../../utilities/value-types';
@@ -194,7 +195,7 @@ export class ProductDetailPage {
     const wishlistIds = this.wishlist().map((entry) => entry?.product_id);
     const languageId = this.locales._get().lang_id;
 
-    this.wsProduct.getProduct({}, { product_id: this.product_id, language_id: languageId }).then(
+    this.wsProduct.getProduct({ product_id: this.product_id, language_id: languageId }).then(
       (reply) => {
         if (generation === this.loadGeneration) this.showProduct(reply, wishlistIds);
         this.spinner._dismiss();
@@ -207,7 +208,6 @@ export class ProductDetailPage {
 
     this.wsProduct
       .getProductsByCategoryId(
-        { token: this.user._getToken() },
         this.category_id,
         { language_id: languageId, not_product_id: this.product_id, random: true },
         RELATED_LIMIT,
@@ -215,7 +215,7 @@ export class ProductDetailPage {
       .then(
         (reply) => {
           if (generation !== this.loadGeneration) return;
-          const rows = reply?.status && Array.isArray(reply.data) ? (reply.data as RelatedProduct[]) : [];
+          const rows = replyList(reply);
           this.products.set(
             rows.filter(isRecord).map((row) => ({
               ...withFullBadge(row),
