@@ -17,7 +17,8 @@ export interface LoggedRequest {
 
 export interface Fault {
   operation: string;
-  kind: 'refuse' | 'http500' | 'notjson' | 'newline' | 'delay' | 'drop';
+  kind: 'refuse' | 'http500' | 'notjson' | 'newline' | 'delay' | 'drop' | 'reply';
+  body?: unknown;
   text?: string;
   ms?: number;
   times?: number;

@@ -21,19 +21,15 @@ import { CARD_PRESENT_EVENT } from '../../services/card-overlay.service';
 import { EventsService } from '../../services/events.service';
 import { BANNERS_UPDATE_EVENT } from '../../services/push-notifications.service';
 import { SpinnerService } from '../../services/spinner.service';
-import { StorageLiteService } from '../../services/storage-lite.service';
-import { WsProductService } from '../../services/ws/ws-product.service';
+import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
+import type { ReferenceDataKey } from '../../services/reference-data/reference-data-shapes';
 import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 
 /** Announced each time the customer closes the card; the home page then starts its own slider. */
 export const CARDOVERLAY_DISMISS_EVENT = 'cardoverlay_dismiss';
-export const POPUP_BANNERS_KEY = 'popup_banners';
+export const POPUP_BANNERS_KEY = 'popup_banners' satisfies ReferenceDataKey;
 
 const HTTP_ADDRESS = /^https?:\/\//i;
-
-function bannerList(value: unknown): Banner[] | undefined {
-  return Array.isArray(value) ? (value as Banner[]) : undefined;
-}
 
 /**
  * The shop's popup banners as a slide show in a card over the whole app. It lives as long as the
@@ -50,9 +46,8 @@ function bannerList(value: unknown): Banner[] | undefined {
 })
 export class CardOverlayComponent {
   private readonly events = inject(EventsService);
-  private readonly storage = inject(StorageLiteService);
+  private readonly referenceData = inject(ReferenceDataRequests);
   private readonly spinner = inject(SpinnerService);
-  private readonly wsProduct = inject(WsProductService);
   private readonly loadSwiper = inject(SWIPER_ELEMENT_LOADER);
 
   readonly banners = signal<Banner[] | undefined>(undefined);
@@ -84,7 +79,7 @@ export class CardOverlayComponent {
     const subscriptions = [
       this.events.subscribe(CARD_PRESENT_EVENT, (flag: unknown) => this.isPresent.set(flag === true)),
       this.events.subscribe(BANNERS_UPDATE_EVENT, () =>
-        this.showBanners(bannerList(this.storage._retriveData(POPUP_BANNERS_KEY))),
+        this.showBanners(this.referenceData.stored(POPUP_BANNERS_KEY)),
       ),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
@@ -118,26 +113,12 @@ export class CardOverlayComponent {
   }
 
   private loadBanners(): void {
-    const stored = bannerList(this.storage._retriveData(POPUP_BANNERS_KEY));
-    if (stored) {
-      this.showBanners(stored);
-      return;
-    }
-    this.spinner._present();
-    this.wsProduct.getPopupBanners().then(
-      (reply) => {
-        const fetched = reply?.status ? bannerList(reply.data) : undefined;
-        if (fetched) {
-          this.showBanners(fetched);
-          this.storage._storeData(POPUP_BANNERS_KEY, fetched);
-        }
-        this.spinner._dismiss();
-      },
-      (error: unknown) => {
-        console.error('CardOverlayComponent: getPopupBanners();', error);
-        this.spinner._dismiss();
-      },
-    );
+    this.referenceData.cachedOrFetched(POPUP_BANNERS_KEY, {
+      show: (banners) => this.showBanners(banners),
+      fetching: () => this.spinner._present(),
+      settled: () => this.spinner._dismiss(),
+      failed: (error) => console.error('CardOverlayComponent: getPopupBanners();', error),
+    });
   }
 
   private showBanners(banners: Banner[] | undefined): void {
