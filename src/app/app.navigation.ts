@@ -1,5 +1,11 @@
 import { inject } from '@angular/core';
-import { NavigationError, RedirectCommand, Router, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
+import {
+  NavigationError,
+  RedirectCommand,
+  Router,
+  withNavigationErrorHandler,
+  withRouterConfig,
+} from '@angular/router';
 
 /** Where the app goes when the very first address it is opened at cannot be shown. */
 const START_ADDRESS = '/tabs';

@@ -43,7 +43,8 @@ export class LocalesService {
     const storedId: unknown = this.storage._retriveData('lang_id');
     const code = storedCode === false ? DEFAULT_CODE : storedCode;
     const id = storedId === false ? DEFAULT_LANG_ID : storedId;
-    const known = LANGUAGE_TABLE.some(([tableCode]) => tableCode === code) && LANGUAGE_TABLE.some(([, tableId]) => tableId === id);
+    const known =
+      LANGUAGE_TABLE.some(([tableCode]) => tableCode === code) && LANGUAGE_TABLE.some(([, tableId]) => tableId === id);
     if (known) {
       this.locale = code as string;
       this.langId = id as number;

@@ -78,9 +78,7 @@ export class CardOverlayComponent {
     addIcons({ closeCircle });
     const subscriptions = [
       this.events.subscribe(CARD_PRESENT_EVENT, (flag: unknown) => this.isPresent.set(flag === true)),
-      this.events.subscribe(BANNERS_UPDATE_EVENT, () =>
-        this.showBanners(this.referenceData.stored(POPUP_BANNERS_KEY)),
-      ),
+      this.events.subscribe(BANNERS_UPDATE_EVENT, () => this.showBanners(this.referenceData.stored(POPUP_BANNERS_KEY))),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
 

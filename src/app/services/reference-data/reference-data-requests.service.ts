@@ -136,7 +136,8 @@ export class ReferenceDataRequests {
       provinces: () => this.localization.getProvinces(params, { country_id }),
       to_bank: () => this.confirmPayment.getBanks(params),
       from_bank: () => this.confirmPayment.getFromBankLists(),
-      payment_methods: () => this.orders.getPaymentMethods({ payment_address: address, order_total: SAMPLE_ORDER_TOTAL }),
+      payment_methods: () =>
+        this.orders.getPaymentMethods({ payment_address: address, order_total: SAMPLE_ORDER_TOTAL }),
       shipping_methods: () =>
         this.orders.getShippingMethods({
           shipping_address: address,

@@ -57,7 +57,8 @@ function isAmount(value: unknown): boolean {
   return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
 }
 
-const isCountry = (entry: unknown): entry is Country => isEntry(entry) && isId(entry['country_id']) && isText(entry['name']);
+const isCountry = (entry: unknown): entry is Country =>
+  isEntry(entry) && isId(entry['country_id']) && isText(entry['name']);
 const isZone = (entry: unknown): entry is Zone => isEntry(entry) && isId(entry['zone_id']) && isText(entry['name']);
 const isCategory = (entry: unknown): entry is Category =>
   isEntry(entry) && isId(entry['category_id']) && isText(entry['name']);
@@ -95,10 +96,12 @@ function shippingGroupOf(group: unknown): ShippingMethodMap[string] | undefined 
 function snsOf(value: unknown): SNSConfig | string | undefined {
   if (isText(value)) return value;
   if (!isEntry(value)) return undefined;
-  const config: SNSConfig = {};
-  if (isText(value['facebook_id'])) config.facebook_id = value['facebook_id'];
-  if (isText(value['line_id'])) config.line_id = value['line_id'];
-  return config;
+  // The two ids are built into chat addresses; anything else the record holds is only kept.
+  const config: Entry = { ...value };
+  for (const id of ['facebook_id', 'line_id']) {
+    if (id in config && !isText(config[id])) delete config[id];
+  }
+  return config as SNSConfig;
 }
 
 const SHAPES: { [K in ReferenceDataKey]: (value: unknown) => ReferenceDataValues[K] | undefined } = {
@@ -119,6 +122,9 @@ const SHAPES: { [K in ReferenceDataKey]: (value: unknown) => ReferenceDataValues
  * of the wrong kind (a record where a list belongs, a bare number). One malformed entry from the
  * shop or a push message must not reach a screen that reads every entry's members.
  */
-export function referenceDataOf<K extends ReferenceDataKey>(key: K, value: unknown): ReferenceDataValues[K] | undefined {
+export function referenceDataOf<K extends ReferenceDataKey>(
+  key: K,
+  value: unknown,
+): ReferenceDataValues[K] | undefined {
   return SHAPES[key](value);
 }
