@@ -210,6 +210,9 @@ describe('SplashPage', () => {
     const spinner = TestBed.inject(SpinnerService);
     await start();
     expect(spinner.isLoading).toBe(true);
+    // The popup card's own fetch settling meanwhile does not uncover the page.
+    spinner._dismiss();
+    expect(spinner.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1000 + 1500);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs');
     expect(spinner.isLoading).toBe(false);

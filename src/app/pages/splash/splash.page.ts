@@ -61,6 +61,11 @@ export class SplashPage {
   private async runPreload(): Promise<void> {
     this.splashScreen.show().catch((error: unknown) => console.error('SplashPage: splash show;', error));
     this.spinner._present();
+    // The popup card may fetch its banners meanwhile and hide the spinner when they arrive; the
+    // spinner has no counter, so the preload puts it back until the tab bar is there.
+    const keepSpinner = this.spinner._monitor((shown) => {
+      if (!shown) this.spinner._present();
+    });
     this.cart._reloadCart();
     await this.loadWithinDeadline();
 
@@ -70,6 +75,7 @@ export class SplashPage {
     } catch (error) {
       console.error('SplashPage: the tab bar could not be opened.', error);
     } finally {
+      keepSpinner.unsubscribe();
       // Even when the tab bar did not open, the native picture must not hide the app for good.
       this.splashScreen.hide().catch((error: unknown) => console.error('SplashPage: splash hide;', error));
       this.spinner._dismiss();
