@@ -465,6 +465,11 @@ describe('faults', () => {
       },
     ],
     ['delay', { ms: 30 }, ({ text }) => assert.ok(text.startsWith('{"status":true,') && text.endsWith('}'))],
+    [
+      'reply',
+      { body: { status: true, data: [null, { image: 'x.png' }] } },
+      ({ text }) => assert.equal(text, '{"status":true,"data":[null,{"image":"x.png"}]}'),
+    ],
   ];
 
   for (const [kind, extra, check] of kinds) {
@@ -499,6 +504,9 @@ describe('faults', () => {
     assert.equal(typeof parseFault({ operation: 'ws_product/getBanners', kind: 'delay' }), 'string');
     assert.equal(typeof parseFault({ operation: '', kind: 'refuse' }), 'string');
     assert.equal(typeof parseFault({ operation: 'ws_product/getBanners', kind: 'refuse', times: 0 }), 'string');
+    for (const body of [undefined, null, 'text', [1]]) {
+      assert.equal(typeof parseFault({ operation: 'ws_product/getBanners', kind: 'reply', body }), 'string');
+    }
   });
 });
 

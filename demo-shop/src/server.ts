@@ -161,6 +161,8 @@ class DemoShop {
       case 'newline':
         suffix = '\n';
         break;
+      case 'reply':
+        return sendReply(res, fault.body as Reply);
       case undefined:
         break;
     }

@@ -75,7 +75,8 @@ describe('CardOverlayComponent with CardOverlayService', () => {
     const view = await start();
     TestBed.inject(CardOverlayService)._present();
     await view.stable();
-    expect(view.slides()).toEqual([null, 'http://shop.test/a.png', null, null]);
+    // The entries without a picture text are left out when the list is read.
+    expect(view.slides()).toEqual([null, 'http://shop.test/a.png']);
   });
 
   it('raised with an empty stored list shows the backdrop, the close icon and an empty slider', async () => {

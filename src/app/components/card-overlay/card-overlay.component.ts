@@ -20,17 +20,13 @@ import type { Banner } from '../../models/reference-data';
 import { EventsService } from '../../services/events.service';
 import { BANNERS_UPDATE_EVENT, CARDOVERLAY_DISMISS_EVENT, CARD_PRESENT_EVENT } from '../../services/event-topics';
 import { SpinnerService } from '../../services/spinner.service';
-import { StorageLiteService } from '../../services/storage-lite.service';
-import { WsProductService } from '../../services/ws/ws-product.service';
+import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
+import type { ReferenceDataKey } from '../../services/reference-data/reference-data-shapes';
 import { replyList } from '../../utilities/reply-list';
 import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 import { webAddressOf } from '../../utilities/web-address';
 
-export const POPUP_BANNERS_KEY = 'popup_banners';
-
-function bannerList(value: unknown): Banner[] | undefined {
-  return Array.isArray(value) ? (value as Banner[]) : undefined;
-}
+export const POPUP_BANNERS_KEY = 'popup_banners' satisfies ReferenceDataKey;
 
 /**
  * The shop's popup banners as a slide show in a card over the whole app. It lives as long as the
@@ -47,9 +43,8 @@ function bannerList(value: unknown): Banner[] | undefined {
 })
 export class CardOverlayComponent {
   private readonly events = inject(EventsService);
-  private readonly storage = inject(StorageLiteService);
+  private readonly referenceData = inject(ReferenceDataRequests);
   private readonly spinner = inject(SpinnerService);
-  private readonly wsProduct = inject(WsProductService);
   private readonly loadSwiper = inject(SWIPER_ELEMENT_LOADER);
 
   readonly banners = signal<Banner[] | undefined>(undefined);
@@ -80,9 +75,7 @@ export class CardOverlayComponent {
     addIcons({ closeCircle });
     const subscriptions = [
       this.events.subscribe(CARD_PRESENT_EVENT, (flag: unknown) => this.isPresent.set(flag === true)),
-      this.events.subscribe(BANNERS_UPDATE_EVENT, () =>
-        this.showBanners(bannerList(this.storage._retriveData(POPUP_BANNERS_KEY))),
-      ),
+      this.events.subscribe(BANNERS_UPDATE_EVENT, () => this.showBanners(this.referenceData.stored(POPUP_BANNERS_KEY))),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
 
@@ -114,26 +107,12 @@ export class CardOverlayComponent {
   }
 
   private loadBanners(): void {
-    const stored = bannerList(this.storage._retriveData(POPUP_BANNERS_KEY));
-    if (stored) {
-      this.showBanners(stored);
-      return;
-    }
-    this.spinner._present();
-    this.wsProduct.getPopupBanners().then(
-      (reply) => {
-        const fetched = reply?.status ? replyList(reply) : undefined;
-        if (fetched) {
-          this.showBanners(fetched);
-          this.storage._storeData(POPUP_BANNERS_KEY, fetched);
-        }
-        this.spinner._dismiss();
-      },
-      (error: unknown) => {
-        console.error('CardOverlayComponent: getPopupBanners();', error);
-        this.spinner._dismiss();
-      },
-    );
+    this.referenceData.cachedOrFetched(POPUP_BANNERS_KEY, {
+      show: (banners) => this.showBanners(banners),
+      fetching: () => this.spinner._present(),
+      settled: () => this.spinner._dismiss(),
+      failed: (error) => console.error('CardOverlayComponent: getPopupBanners();', error),
+    });
   }
 
   private showBanners(banners: Banner[] | undefined): void {

@@ -57,18 +57,15 @@ import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { PageOutcome, ProductListPager } from '../../services/product-list-pager';
 import { SpinnerService } from '../../services/spinner.service';
-import { StorageLiteService } from '../../services/storage-lite.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WishlistHeartsService, flagRows, wishlistEntryFromRow } from '../../services/wishlist-hearts.service';
 import { WsCatalogService } from '../../services/ws/ws-catalog.service';
-import { WsProductService } from '../../services/ws/ws-product.service';
 import { productIdText, sameProductId } from '../../utilities/product-id';
-import { replyList } from '../../utilities/reply-list';
 import { withFullBadge, withShortBadge } from '../../utilities/sale-badge';
 import { webAddressOf } from '../../utilities/web-address';
-import { HOME_CATEGORY_PARENT_ID } from '../../services/start-up.constants';
-import { ReferenceDataRefresh } from './reference-data-refresh';
+import { ReferenceDataRefresh } from '../../services/reference-data/reference-data-refresh';
+import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
 
 /** "0" asks the shop for every product of the home categories. */
 const ALL_PRODUCTS = '0';
@@ -87,10 +84,6 @@ interface HomeFilter {
   sort_by: string;
   filter_by: Record<string, never>;
   language_id: ShopId;
-}
-
-function listOf<T>(value: unknown): T[] | undefined {
-  return Array.isArray(value) ? (value as T[]) : undefined;
 }
 
 /**
@@ -129,7 +122,6 @@ export class HomePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = inject(NavController);
   private readonly events = inject(EventsService);
-  private readonly storage = inject(StorageLiteService);
   private readonly locales = inject(LocalesService);
   private readonly user = inject(UserService);
   private readonly cart = inject(CartService);
@@ -139,8 +131,8 @@ export class HomePage implements OnInit {
   private readonly cardOverlay = inject(CardOverlayService);
   private readonly hearts = inject(WishlistHeartsService);
   private readonly wsCatalog = inject(WsCatalogService);
-  private readonly wsProduct = inject(WsProductService);
   private readonly referenceData = inject(ReferenceDataRefresh);
+  private readonly referenceCache = inject(ReferenceDataRequests);
   private readonly loadSwiper = inject(SWIPER_ELEMENT_LOADER);
 
   readonly lang = signal<HomeTexts>({});
@@ -229,7 +221,7 @@ export class HomePage implements OnInit {
         this.sliderShouldTurn = true;
         this.turnSlider();
       }),
-      this.events.subscribe(BANNERS_UPDATE_EVENT, () => this.showBanners(this.storage._retriveData('banners'))),
+      this.events.subscribe(BANNERS_UPDATE_EVENT, () => this.showBanners(this.referenceCache.stored('banners'))),
     ];
     this.loadBanners();
     this.wishlist = this.user._getWishlist();
@@ -332,7 +324,7 @@ export class HomePage implements OnInit {
     this.isRefresh.set(true);
     this.cart._reloadCart();
     void this.referenceData.refresh({
-      categories: (data) => this.categories.set(listOf<Category>(data)),
+      categories: (categories) => this.categories.set(categories),
       banners: (data) => this.showBanners(data),
     });
     this.loadData();
@@ -390,54 +382,24 @@ export class HomePage implements OnInit {
   }
 
   private loadBanners(): void {
-    const stored = listOf<Banner>(this.storage._retriveData('banners'));
-    if (stored) {
-      this.showBanners(stored);
-      return;
-    }
-    this.spinner._present();
-    this.wsProduct.getBanners().then(
-      (reply) => {
-        const fetched = reply?.status ? replyList(reply) : undefined;
-        if (fetched) {
-          this.showBanners(fetched);
-          this.storage._storeData('banners', fetched);
-        }
-        this.spinner._dismiss();
-      },
-      (error: unknown) => {
-        console.error('HomePage: the banners could not be loaded.', error);
-        this.spinner._dismiss();
-      },
-    );
+    this.referenceCache.cachedOrFetched('banners', {
+      show: (banners) => this.showBanners(banners),
+      fetching: () => this.spinner._present(),
+      settled: () => this.spinner._dismiss(),
+      failed: (error) => console.error('HomePage: the banners could not be loaded.', error),
+    });
   }
 
   private loadCategories(): void {
-    const stored = listOf<Category>(this.storage._retriveData('categories'));
-    if (stored) {
-      this.categories.set(stored);
-      return;
-    }
-    this.spinner._present();
-    const filter = { parent_id: HOME_CATEGORY_PARENT_ID, language_id: this.locales._get().lang_id };
-    this.wsProduct.getCategory(filter).then(
-      (reply) => {
-        const fetched = reply?.status ? replyList(reply) : undefined;
-        if (fetched) {
-          this.categories.set(fetched);
-          this.storage._storeData('categories', fetched);
-        }
-        this.spinner._dismiss();
-      },
-      (error: unknown) => {
-        console.error('HomePage: the categories could not be loaded.', error);
-        this.spinner._dismiss();
-      },
-    );
+    this.referenceCache.cachedOrFetched('categories', {
+      show: (categories) => this.categories.set(categories),
+      fetching: () => this.spinner._present(),
+      settled: () => this.spinner._dismiss(),
+      failed: (error) => console.error('HomePage: the categories could not be loaded.', error),
+    });
   }
 
-  private showBanners(value: unknown): void {
-    const banners = listOf<Banner>(value);
+  private showBanners(banners: Banner[] | undefined): void {
     this.banners.set(banners);
     this.bannerGeneration.update((generation) => generation + 1);
     if (banners?.length && !this.swiperReady()) {
