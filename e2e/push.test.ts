@@ -304,10 +304,10 @@ test.describe('push messages for a guest', () => {
 
     // The guest goes on: a press of the home tab reloads the shop data. Once those requests are in,
     // anything the messages had set off (a toast, a screen, a notification) would have shown.
-    await shop.reset();
+    const logged = (await shop.log()).length;
     await page.locator('ion-tab-button[tab="home"]').click();
     await expect
-      .poll(async () => (await shop.log()).map((entry) => entry.service_name))
+      .poll(async () => (await shop.log()).slice(logged).map((entry) => entry.service_name))
       .toContain('ws_catalog/getByCategoryId');
     await expect(page).toHaveURL(HOME_URL);
     expect(await toastsShown(page)).toEqual([]);
