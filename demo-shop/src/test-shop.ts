@@ -1,7 +1,11 @@
 /** A demo shop for one test file, and the few calls its tests make to it. */
 import assert from 'node:assert/strict';
 import { after, before, beforeEach } from 'node:test';
+import type { FormPart } from './multipart';
+import { authorise, OperationContext, Refusal } from './operation';
+import { findOperation } from './registry';
 import { startDemoShop, type RunningDemoShop } from './server';
+import { findCustomerById, freshState, loadSeed } from './state';
 
 export type PartValue = string | number | Blob | Record<string, unknown> | unknown[];
 export type Parts = [name: string, value: PartValue][];
@@ -11,6 +15,7 @@ export interface Reply {
 }
 
 export const PASSWORD = 'Corvane1234';
+export { MAX_PICTURE_BYTES as MAX_PICTURE_BYTES_FOR_TESTS } from './uploads';
 
 /** Starts a shop before the file's tests and resets it before each one. */
 export function useShop(): { readonly url: string } {
@@ -77,3 +82,40 @@ export const PICTURES = {
 };
 
 export const file = (data: Buffer, type: string, name = 'blob') => new File([new Uint8Array(data)], name, { type });
+
+/**
+ * A shop state driven in-process, for tests that read back what an operation stored (or did not)
+ * where no operation of the shop shows it.
+ */
+export function inProcessShop() {
+  const seed = loadSeed();
+  const state = freshState(seed);
+  let issued = 0;
+  return {
+    seed,
+    state,
+    customer: (customerId: string) => findCustomerById(state, customerId)!,
+    tokenOf(customerId: string): string {
+      const token = `test-token-${customerId}-${++issued}`;
+      state.tokens.set(token, customerId);
+      return token;
+    },
+    async run(serviceName: string, parts: Parts): Promise<Reply> {
+      const formParts: FormPart[] = parts.map(([name, value]) => {
+        if (value instanceof Blob) throw new Error('in-process calls take text parts only');
+        return { kind: 'text', name, value: typeof value === 'object' ? JSON.stringify(value) : String(value) };
+      });
+      const handler = findOperation(serviceName);
+      if (!handler) throw new Error(`${serviceName} is not served`);
+      try {
+        const customer = authorise(formParts, state);
+        return await handler(
+          new OperationContext({ parts: formParts, state, seed, origin: 'http://shop.test', customer }),
+        );
+      } catch (error) {
+        if (error instanceof Refusal) return { status: false, data: error.message };
+        throw error;
+      }
+    },
+  };
+}
