@@ -1,12 +1,6 @@
-import { ENGLISH, type LanguageId, Refusal } from './operation';
+import { type LanguageId, Refusal } from './operation';
 import type { CountrySeed, Seed, ZoneSeed } from './seed-types';
-
-/** Thai and English text of a refusal; the reply carries the one of the request's language. */
-export function say(languageId: LanguageId, thai: string, english: string): string {
-  return languageId === ENGLISH ? english : thai;
-}
-
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+import { memberText, say } from './values';
 
 export interface PlaceNames {
   country: CountrySeed;
@@ -21,16 +15,16 @@ export interface PlaceNames {
  * otherwise, so a stored address never carries a name the shop did not give.
  */
 export function checkPlace(seed: Seed, record: Record<string, unknown>, languageId: LanguageId): PlaceNames {
-  const countryId = text(record['country_id']).trim();
+  const countryId = memberText(record['country_id']).trim();
   const country = seed.countries.find((candidate) => candidate.country_id === countryId);
   if (!country) throw new Refusal(say(languageId, 'ไม่รู้จักประเทศที่เลือก', 'Unknown country: please select a country!'));
-  const zoneId = text(record['zone_id']).trim();
+  const zoneId = memberText(record['zone_id']).trim();
   const zone = seed.zonesByCountry.get(country.country_id)?.find((candidate) => candidate.zone_id === zoneId);
   if (!zone) {
     throw new Refusal(say(languageId, 'ไม่รู้จักจังหวัดที่เลือก', 'Unknown zone: please select a region / state!'));
   }
   const inEnglish = [country.name_en, zone.name_en].some(
-    (name) => name === text(record['country_name']).trim() || name === text(record['zone_name']).trim(),
+    (name) => name === memberText(record['country_name']).trim() || name === memberText(record['zone_name']).trim(),
   );
   return {
     country,
@@ -68,17 +62,17 @@ const REQUIRED: [field: string, thai: string, english: string][] = [
  */
 export function checkAddress(seed: Seed, record: Record<string, unknown>, languageId: LanguageId): CheckedAddress {
   for (const [field, thai, english] of REQUIRED) {
-    if (text(record[field]).trim() === '') throw new Refusal(say(languageId, thai, english));
+    if (memberText(record[field]).trim() === '') throw new Refusal(say(languageId, thai, english));
   }
   const place = checkPlace(seed, record, languageId);
   return {
-    firstname: text(record['firstname']),
-    lastname: text(record['lastname']),
-    company: text(record['company']),
-    address_1: text(record['address_1']),
-    address_2: text(record['address_2']),
-    city: text(record['city']),
-    postcode: text(record['postcode']).trim(),
+    firstname: memberText(record['firstname']),
+    lastname: memberText(record['lastname']),
+    company: memberText(record['company']),
+    address_1: memberText(record['address_1']),
+    address_2: memberText(record['address_2']),
+    city: memberText(record['city']),
+    postcode: memberText(record['postcode']).trim(),
     country_id: place.country.country_id,
     country_name: place.country_name,
     zone_id: place.zone.zone_id,

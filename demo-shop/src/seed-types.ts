@@ -137,7 +137,7 @@ export interface Customer {
   country_name: string;
   zone_id: string;
   zone_name: string;
-  /** A path under the shop's own pictures ("image/...") or a full address. */
+  /** A path under the shop's own pictures ("image/..."), an upload ("uploads/...") or a full address. */
   image: string;
   newsletter: boolean;
   /** The main address of the customer's book. */

@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { say } from './address';
 import type { FilePart } from './multipart';
 import { type OperationContext, Refusal } from './operation';
 import { recordsOf } from './shop-records';
+import type { Seed } from './seed-types';
 import type { ShopState } from './state';
+import { say } from './values';
 
 /** A phone photo of a slip or a face is well under this; the app shrinks profile pictures further. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -67,13 +68,7 @@ export function uploadNamed(ctx: OperationContext, address: string) {
   return upload ? { path, upload, forget: () => uploads.delete(name) } : undefined;
 }
 
-export function serveUpload(
-  req: IncomingMessage,
-  res: ServerResponse,
-  state: ShopState,
-  seed: Parameters<typeof recordsOf>[1],
-  name: string,
-) {
+export function serveUpload(req: IncomingMessage, res: ServerResponse, state: ShopState, seed: Seed, name: string) {
   const upload = recordsOf(state, seed).uploads.get(name);
   if (!upload) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

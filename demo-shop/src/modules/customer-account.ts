@@ -1,16 +1,16 @@
-import { checkAddress, checkPlace, say } from '../address';
+import { checkAddress, checkPlace } from '../address';
 import { requireRecord } from '../catalog';
 import { type Handler, ok, type OperationContext, Refusal } from '../operation';
 import type { Customer, CustomerAddress } from '../seed-types';
 import { findCustomerByEmail } from '../state';
 import { requirePicture, storeUpload, uploadNamed } from '../uploads';
+import { memberText, say } from '../values';
 
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** One of the token's customer's own addresses; any other id is refused as unknown. */
 function ownAddress(ctx: OperationContext, customer: Customer, addressId: unknown): CustomerAddress {
-  const wanted = text(addressId).trim();
+  const wanted = memberText(addressId).trim();
   const address = customer.addresses.find((entry) => entry.address_id === wanted);
   if (!address) throw new Refusal(say(ctx.languageId, 'ไม่พบที่อยู่นี้ในสมุดที่อยู่', 'The address is not in your address book'));
   return address;
@@ -67,7 +67,7 @@ function editCustomer(ctx: OperationContext) {
   const input = requireRecord(ctx, 'input');
   const lang = ctx.languageId;
   const changes: Partial<Customer> = {};
-  for (const member of TEXT_MEMBERS) if (member in input) changes[member] = text(input[member]);
+  for (const member of TEXT_MEMBERS) if (member in input) changes[member] = memberText(input[member]);
   if (changes.firstname !== undefined && changes.firstname.trim() === '') {
     throw new Refusal(say(lang, 'กรุณากรอกชื่อ (firstname)', 'First Name is required (firstname)!'));
   }
@@ -111,15 +111,15 @@ function changePassword(ctx: OperationContext) {
   const customer = ctx.requireCustomer();
   const input = requireRecord(ctx, 'input');
   const lang = ctx.languageId;
-  if (text(input['old_password']) !== customer.password) {
+  if (memberText(input['old_password']) !== customer.password) {
     throw new Refusal(say(lang, 'รหัสผ่านเดิมไม่ถูกต้อง (old_password)', 'Warning: old_password is wrong!'));
   }
-  const password = text(input['new_password']);
+  const password = memberText(input['new_password']);
   const length = [...password.trim()].length;
   if (length < 4 || length > 20) {
     throw new Refusal(say(lang, 'รหัสผ่านต้องมี 4 ถึง 20 ตัวอักษร', 'Password must be between 4 and 20 characters!'));
   }
-  if (text(input['confirm_password']) !== password) {
+  if (memberText(input['confirm_password']) !== password) {
     throw new Refusal(say(lang, 'การยืนยันรหัสผ่านไม่ตรงกับรหัสผ่าน', 'Password confirmation does not match password!'));
   }
   customer.password = password;

@@ -1,4 +1,3 @@
-import { say } from '../address';
 import { requireRecord } from '../catalog';
 import { ok, type OperationContext, Refusal, type ServerModule } from '../operation';
 import { AWAITING_PAYMENT, goodsTotal, PAID } from '../orders';
@@ -7,8 +6,8 @@ import type { PaymentConfirmation } from '../seed-types';
 import { recordsOf } from '../shop-records';
 import { requirePicture, storeUpload, uploadNamed } from '../uploads';
 import { ownOrder } from './ws_order';
+import { memberText, say } from '../values';
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -44,9 +43,9 @@ function confirmPayment(ctx: OperationContext) {
   if (records.confirmations.has(order.order_id)) {
     throw new Refusal(say(lang, 'แจ้งชำระเงินคำสั่งซื้อนี้แล้ว', 'The payment of this order is already confirmed'));
   }
-  const amount = Number(text(input['amount']) || NaN);
+  const amount = Number(memberText(input['amount']) || NaN);
   if (!Number.isFinite(amount) || amount <= 0) throw new Refusal(say(lang, 'ยอดเงินไม่ถูกต้อง', 'The amount is not valid'));
-  const field = (name: string) => text(input[name]).trim();
+  const field = (name: string) => memberText(input[name]).trim();
   if (!DATE.test(field('date_paid')) || !TIME.test(field('time_paid'))) {
     throw new Refusal(say(lang, 'วันเวลาที่โอนไม่ถูกต้อง', 'The date or time paid is not valid'));
   }
@@ -62,11 +61,11 @@ function confirmPayment(ctx: OperationContext) {
     amount: money(amount).toFixed(2),
     date_paid: field('date_paid'),
     time_paid: field('time_paid'),
-    to_bank: text(input['to_bank']),
-    from_bank: text(input['from_bank']),
+    to_bank: memberText(input['to_bank']),
+    from_bank: memberText(input['from_bank']),
     bank_branch: field('bank_branch'),
     file_attach: slipOf(ctx),
-    other: text(input['other']),
+    other: memberText(input['other']),
   };
   records.confirmations.set(order.order_id, confirmation);
   order.is_confirmed = 1;
@@ -90,7 +89,7 @@ function confirmWithPaypal(ctx: OperationContext) {
   if (order.payment_code !== 'pp_standard' || order.order_status_id !== AWAITING_PAYMENT) {
     throw new Refusal(say(lang, 'คำสั่งซื้อนี้ไม่ได้รอชำระผ่าน PayPal', 'The order does not await a PayPal payment'));
   }
-  const paid = Number(decodeURIComponentSafe(text(input['total'])) || NaN);
+  const paid = Number(decodeURIComponentSafe(memberText(input['total'])) || NaN);
   if (!Number.isFinite(paid) || money(paid) !== goodsTotal(order)) {
     throw new Refusal(say(lang, 'ยอดชำระไม่ตรงกับคำสั่งซื้อ', 'The amount paid does not match the order'));
   }

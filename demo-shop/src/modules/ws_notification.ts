@@ -1,9 +1,9 @@
-import { say } from '../address';
 import { pageOf, requireRecord } from '../catalog';
 import { ENGLISH, ok, type OperationContext, Refusal, sameId, type ServerModule } from '../operation';
 import type { NotificationRecord } from '../seed-types';
 import { recordsOf } from '../shop-records';
 import type { ShopState } from '../state';
+import { say } from '../values';
 
 // FCM and APNs tokens are a few hundred characters; far longer text is not a device token.
 const MAX_PUSH_TOKEN_LENGTH = 4096;
@@ -66,12 +66,12 @@ function notificationEntry(ctx: OperationContext, notification: NotificationReco
   };
 }
 
-/** The customer's notifications, newest first. */
+/** The customer's notifications, newest first (ids rise with every notification). */
 function notificationsOf(ctx: OperationContext): NotificationRecord[] {
   const customerId = ctx.requireCustomer().customer_id;
   return recordsOf(ctx.state, ctx.seed)
     .notifications.filter((notification) => notification.customer_id === customerId)
-    .sort((a, b) => b.date_added.localeCompare(a.date_added) || Number(b.notification_id) - Number(a.notification_id));
+    .sort((a, b) => Number(b.notification_id) - Number(a.notification_id));
 }
 
 function getAllNotifications(ctx: OperationContext) {

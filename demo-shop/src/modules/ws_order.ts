@@ -1,16 +1,11 @@
-import { checkAddress, say } from '../address';
+import { checkAddress } from '../address';
 import { findProduct, pageOf, requireRecord } from '../catalog';
 import { type ChosenValue, couponDiscount, findCoupon, money, offeredQuotes } from '../pricing';
-import { ENGLISH, ok, type OperationContext, Refusal, sameId, type ServerModule, THAI } from '../operation';
+import { ENGLISH, isRecord, ok, type OperationContext, Refusal, sameId, type ServerModule, THAI } from '../operation';
 import { orderDetail, orderLine, orderSummary, parcelWeight, placedOrder, shopTime } from '../orders';
 import type { Order, OrderLine } from '../seed-types';
 import { recordsOf } from '../shop-records';
-
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { memberText, say } from '../values';
 
 function requireAddress(ctx: OperationContext, name: string): Record<string, unknown> {
   const address = ctx.record(name);
@@ -64,10 +59,10 @@ function lineOf(ctx: OperationContext, sent: unknown): OrderLine {
   if (!isRecord(sent)) throw new Refusal('Every entry of products must be a JSON object');
   const product = findProduct(ctx.seed, sent['product_id']);
   if (!product) {
-    const id = text(sent['product_id']);
+    const id = memberText(sent['product_id']);
     throw new Refusal(say(lang, `ไม่พบสินค้ารหัส ${id}`, `The product ${id} does not exist`));
   }
-  const quantity = typeof sent['quantity'] === 'boolean' ? NaN : Number(text(sent['quantity']) || NaN);
+  const quantity = typeof sent['quantity'] === 'boolean' ? NaN : Number(memberText(sent['quantity']) || NaN);
   if (!Number.isInteger(quantity) || quantity < 1) {
     throw new Refusal(
       say(
@@ -127,28 +122,28 @@ function addOrder(ctx: OperationContext) {
   const paymentAddress = addressOf('payment_address');
   const weight = parcelWeight(lines);
   const quote = offeredQuotes(ctx.seed, shippingAddress.zone_id, weight).find(
-    (offered) => offered.code === text(input['shipping_code']),
+    (offered) => offered.code === memberText(input['shipping_code']),
   );
   if (!quote) {
     throw new Refusal(
       say(lang, 'วิธีจัดส่งที่เลือกไม่มีให้บริการสำหรับที่อยู่นี้', 'The shipping method is not offered for this address'),
     );
   }
-  const paymentCode = text(input['payment_code']);
+  const paymentCode = memberText(input['payment_code']);
   const payment = Object.hasOwn(ctx.seed.paymentMethods, paymentCode)
     ? ctx.seed.paymentMethods[paymentCode]
     : undefined;
   if (!payment) throw new Refusal(say(lang, 'ไม่รู้จักวิธีชำระเงินที่เลือก', 'Unknown payment method'));
-  const currencyCode = text(input['currency_code']) || 'THB';
+  const currencyCode = memberText(input['currency_code']) || 'THB';
   const currency = ctx.seed.currencies.find((candidate) => candidate.code === currencyCode);
   if (!currency) throw new Refusal(say(lang, 'ไม่รู้จักสกุลเงินที่เลือก', 'Unknown currency'));
 
   // The order names no language, but the shipping title is the one the app showed, in its language.
-  const english = text(input['shipping_method']).startsWith(quote.quote.name_en);
+  const english = memberText(input['shipping_method']).startsWith(quote.quote.name_en);
   const languageId = english ? ENGLISH : THAI;
   const now = shopTime(new Date());
   const subTotal = money(lines.reduce((sum, line) => sum + line.total, 0));
-  const couponCode = text(input['coupon_code']).trim();
+  const couponCode = memberText(input['coupon_code']).trim();
   const coupon = couponDiscount(findCoupon(couponCode, now.slice(0, 10)), subTotal);
   const records = recordsOf(ctx.state, ctx.seed);
   const order: Order = {
@@ -161,7 +156,7 @@ function addOrder(ctx: OperationContext) {
     date_added: now,
     order_status_id: '1',
     payment_code: paymentCode,
-    payment_method: text(english ? payment['title_en'] : payment['title_th']),
+    payment_method: memberText(english ? payment['title_en'] : payment['title_th']),
     shipping_code: quote.code,
     shipping_method: `${english ? quote.quote.name_en : quote.quote.name_th} (${weight.toFixed(2)} ${english ? 'kg' : 'กก.'})`,
     payment_address: paymentAddress,
@@ -183,12 +178,12 @@ function addOrder(ctx: OperationContext) {
   return ok({ order_info: [placedOrder(order)] });
 }
 
-/** The customer's orders, newest first. */
+/** The customer's orders, newest first: ids rise with every order, whatever the machine's clock says. */
 function ordersOf(ctx: OperationContext): Order[] {
   const customerId = ctx.requireCustomer().customer_id;
   return recordsOf(ctx.state, ctx.seed)
     .orders.filter((order) => order.customer_id === customerId)
-    .sort((a, b) => b.date_added.localeCompare(a.date_added) || Number(b.order_id) - Number(a.order_id));
+    .sort((a, b) => Number(b.order_id) - Number(a.order_id));
 }
 
 function getMyOrder(ctx: OperationContext) {
