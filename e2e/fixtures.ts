@@ -18,9 +18,10 @@ export interface LoggedRequest {
 export interface Fault {
   operation: string;
   kind: 'refuse' | 'http500' | 'notjson' | 'newline' | 'delay' | 'drop' | 'reply';
-  body?: unknown;
   text?: string;
   ms?: number;
+  /** For `reply`: the JSON object the shop answers in place of the operation. */
+  body?: Record<string, unknown>;
   times?: number;
 }
 
