@@ -7,6 +7,7 @@ import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
 import { CardOverlayComponent } from './card-overlay.component';
+import { LocalesService } from '../../services/locales.service';
 import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 
 const STORED = [{ image: 'https://shop.test/popup-1.png' }, { image: 'https://shop.test/popup-2.png' }];
@@ -23,6 +24,7 @@ describe('CardOverlayComponent with CardOverlayService', () => {
       providers: [
         { provide: WsProductService, useValue: { getPopupBanners } },
         { provide: SWIPER_ELEMENT_LOADER, useValue: loadSwiper },
+        { provide: LocalesService, useValue: { t: () => Promise.resolve({ close: 'Close' }) } },
       ],
     });
     storage = TestBed.inject(StorageLiteService);

@@ -3,18 +3,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
-  afterRenderEffect,
-  computed,
-  effect,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
-import type { SwiperContainer } from 'swiper/element/bundle';
 
 import type { Banner } from '../../models/reference-data';
 import { CARD_PRESENT_EVENT } from '../../services/card-overlay.service';
@@ -23,7 +17,8 @@ import { BANNERS_UPDATE_EVENT } from '../../services/push-notifications.service'
 import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
-import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
+import { screenTexts } from '../../utilities/screen-texts';
+import { SwiperDirective, slideShows } from '../swiper/swiper.directive';
 
 /** Announced each time the customer closes the card; the home page then starts its own slider. */
 export const CARDOVERLAY_DISMISS_EVENT = 'cardoverlay_dismiss';
@@ -44,7 +39,7 @@ function bannerList(value: unknown): Banner[] | undefined {
   selector: 'app-card-overlay',
   templateUrl: './card-overlay.component.html',
   styleUrl: './card-overlay.component.scss',
-  imports: [IonIcon],
+  imports: [IonIcon, SwiperDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -53,7 +48,6 @@ export class CardOverlayComponent {
   private readonly storage = inject(StorageLiteService);
   private readonly spinner = inject(SpinnerService);
   private readonly wsProduct = inject(WsProductService);
-  private readonly loadSwiper = inject(SWIPER_ELEMENT_LOADER);
 
   readonly banners = signal<Banner[] | undefined>(undefined);
   readonly isPresent = signal(false);
@@ -66,18 +60,13 @@ export class CardOverlayComponent {
     centeredSlidesBounds: true,
   } as const;
 
-  private readonly swiperReady = signal(false);
-  private swiperLoad: Promise<void> | null = null;
-  private readonly bannerGeneration = signal(0);
-  /**
-   * The list the slider shows, numbered so that a new list builds a new slider: Swiper rearranges
-   * its slides itself (loop), so it must not share them with a list that changes under it.
-   */
-  protected readonly sliders = computed(() => {
-    const banners = this.banners();
-    return banners && this.swiperReady() ? [{ banners, generation: this.bannerGeneration() }] : [];
+  /** The app shell's texts: the close icon's label. */
+  protected readonly lang = screenTexts('root', 'CardOverlayComponent');
+  /** The slider, once the card is up; an empty list shows an empty slider. */
+  protected readonly sliders = slideShows(() => (this.isPresent() ? this.banners() : undefined), {
+    showEmpty: true,
+    logName: 'CardOverlayComponent',
   });
-  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   constructor() {
     addIcons({ closeCircle });
@@ -88,18 +77,6 @@ export class CardOverlayComponent {
       ),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
-
-    effect(() => {
-      if (this.isPresent() && this.banners()) this.prepareSlider();
-    });
-    afterRenderEffect(() => {
-      const element = this.slider()?.nativeElement;
-      if (!element || typeof element.initialize !== 'function') return;
-      // A single banner cannot loop: Swiper would only warn about it.
-      const loop = this.topSlideOpts.loop && (this.banners()?.length ?? 0) > 1;
-      Object.assign(element, { ...this.topSlideOpts, loop, pagination: true });
-      element.initialize();
-    });
 
     this.loadBanners();
   }
@@ -142,17 +119,5 @@ export class CardOverlayComponent {
 
   private showBanners(banners: Banner[] | undefined): void {
     this.banners.set(banners);
-    this.bannerGeneration.update((generation) => generation + 1);
-  }
-
-  private prepareSlider(): void {
-    this.swiperLoad ??= this.loadSwiper().then(
-      () => this.swiperReady.set(true),
-      (error: unknown) => {
-        console.error('CardOverlayComponent: the slider could not be loaded.', error);
-        // The next raise of the card tries again.
-        this.swiperLoad = null;
-      },
-    );
   }
 }

@@ -4,8 +4,9 @@ import type { ProductLabels } from '../../models/product-row';
 import { fullSaleText } from '../../utilities/sale-badge';
 import { webAddressOf } from '../../utilities/web-address';
 
-/** Shown when a product has no picture the app may load. */
-export const NO_IMAGE = 'assets/no_image.png';
+import { NO_IMAGE } from '../../utilities/product-picture';
+
+export { NO_IMAGE };
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
