@@ -121,7 +121,11 @@ export class ListPager<Row extends object> {
   }
 
   /** `show` gets the usable rows and the number of rows the shop sent, which sets the next start. */
-  private async request(query: number, start: number, show: (rows: Row[], count: number) => void): Promise<PageOutcome> {
+  private async request(
+    query: number,
+    start: number,
+    show: (rows: Row[], count: number) => void,
+  ): Promise<PageOutcome> {
     let reply: WebServiceReply;
     try {
       reply = await this.source.fetch({ start, limit: this.source.pageSize + 1 });
@@ -134,7 +138,10 @@ export class ListPager<Row extends object> {
     if (!reply?.status) return 'refused';
     const rows: unknown = this.source.rowsOf(reply);
     const sent: unknown[] = Array.isArray(rows) ? rows : [];
-    show(sent.filter((row): row is Row => isRecord(row)), sent.length);
+    show(
+      sent.filter((row): row is Row => isRecord(row)),
+      sent.length,
+    );
     this.canLoadMore.set(sent.length > this.source.pageSize);
     return 'shown';
   }

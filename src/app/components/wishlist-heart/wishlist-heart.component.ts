@@ -34,7 +34,7 @@ export class WishlistHeartComponent {
   /** What a screen reader says, in the current language. */
   readonly label = input('');
   readonly size = input<'small' | 'large'>('large');
-  readonly toggle = output<void>();
+  readonly tapped = output<void>();
 
   constructor() {
     addIcons({ heart, heartOutline });
@@ -42,6 +42,6 @@ export class WishlistHeartComponent {
 
   protected onTap(event: Event): void {
     event.stopPropagation();
-    this.toggle.emit();
+    this.tapped.emit();
   }
 }

@@ -63,14 +63,7 @@ import {
   productPictures,
   wishlistEntryOf,
 } from './product-detail.rules';
-import {
-  OptionBase,
-  chooseOption,
-  isChosen,
-  mayAddPiece,
-  optionBaseOf,
-  optionGroupsOf,
-} from './product-options';
+import { OptionBase, chooseOption, isChosen, mayAddPiece, optionBaseOf, optionGroupsOf } from './product-options';
 
 const REFRESH_COMPLETE_MS = 1000;
 const ADDED_TOAST_DELAY_MS = 300;

@@ -1,11 +1,6 @@
 import type { ShopId } from '../../models/reference-data';
 import { decimal } from '../../utilities/price-tiers';
-import type {
-  ChosenOption,
-  ProductDetail,
-  ProductOptionValue,
-  ShopAmount,
-} from '../../models/product';
+import type { ChosenOption, ProductDetail, ProductOptionValue, ShopAmount } from '../../models/product';
 
 /**
  * The price and weight of one piece as the shop sent them, before any option: every choice is
