@@ -19,19 +19,20 @@ export interface SlideShow<T> {
  * slider must never share them with a list that changes under it: the screen tracks its `@for` by
  * `generation` and builds a new `swiper-container` for each list.
  *
- * An empty list builds no slider unless `showEmpty` is set. Call it in a constructor or field.
+ * An empty list builds no slider unless `showEmpty` is set; `preload` fetches Swiper at once, for
+ * a screen whose list is sure to come and should not wait for Swiper then. Call it in a
+ * constructor or field.
  */
 export function slideShows<T>(
   list: () => readonly T[] | null | undefined,
-  options: { showEmpty?: boolean; logName?: string } = {},
+  options: { showEmpty?: boolean; preload?: boolean; logName?: string } = {},
 ): Signal<SlideShow<T>[]> {
   const loadSwiper = inject(SWIPER_ELEMENT_LOADER);
   const ready = signal(false);
   const wanted = (slides: readonly T[] | null | undefined): slides is readonly T[] =>
     Array.isArray(slides) && (options.showEmpty === true || slides.length > 0);
   let loading = false;
-  effect(() => {
-    if (!wanted(list()) || ready() || loading) return;
+  const load = () => {
     loading = true;
     loadSwiper().then(
       () => ready.set(true),
@@ -41,6 +42,10 @@ export function slideShows<T>(
         console.error(`${options.logName ?? 'Slider'}: the slider could not be loaded.`, error);
       },
     );
+  };
+  if (options.preload) load();
+  effect(() => {
+    if (wanted(list()) && !ready() && !loading) load();
   });
   let generation = 0;
   let last: readonly T[] | undefined;

@@ -165,7 +165,7 @@ export class ProductDetailPage {
     const product = this.product();
     return product ? (product.product_images ?? [NO_IMAGE]) : undefined;
   });
-  protected readonly carousel = slideShows(this.pictures, { logName: 'ProductDetailPage' });
+  protected readonly carousel = slideShows(this.pictures, { preload: true, logName: 'ProductDetailPage' });
   /** The footer with the two basket buttons; messages show above it, never over them. */
   private readonly footer = viewChild('footer', { read: ElementRef });
 
