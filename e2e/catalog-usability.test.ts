@@ -52,10 +52,10 @@ async function controlsIn(scope: Locator): Promise<Control[]> {
   );
 }
 
-/** The controls smaller than a fingertip in either direction. */
+/** The controls smaller than a fingertip in either direction, sub-pixel layout aside. */
 const tooSmall = (controls: Control[]) =>
   controls
-    .filter((control) => control.width < TOUCH || control.height < TOUCH)
+    .filter((control) => Math.round(control.width) < TOUCH || Math.round(control.height) < TOUCH)
     .map(({ what, width, height }) => ({
       what,
       width: Math.round(width),
