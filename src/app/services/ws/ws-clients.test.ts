@@ -186,7 +186,10 @@ describe('web-service clients', () => {
       const products = TestBed.inject(WsProductService);
       void products.getCategory({ parent_id: 0, language_id: 1 });
       void products.getProduct({ product_id: 42, language_id: 1 });
-      void products.searchProductFilter({ name: 'x', language_id: 1, sort_by: '', filter_by: '' }, { start: 0, limit: 51 });
+      void products.searchProductFilter(
+        { name: 'x', language_id: 1, sort_by: '', filter_by: '' },
+        { start: 0, limit: 51 },
+      );
       for (const [, payload] of post.mock.calls as [string, Record<string, unknown>][]) {
         expect(Object.keys(payload)).not.toContain('token');
       }
