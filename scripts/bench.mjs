@@ -5,7 +5,7 @@
 // beside its aim; it measures, it does not pass or fail.
 //
 //   node scripts/bench.mjs [--runs 9] [--vitals-runs 5] [--scroll-runs 1] [--no-build]
-//                          [--only start,home,scroll]
+//                          [--only start,home,scroll] [--json results.json]
 //
 // The JavaScript a start needs is what the browser fetched, cross-checked with the static imports
 // in the build's stats. The CPU is slowed 4x for the starts and the home tab's paint, as a
@@ -13,7 +13,7 @@
 // lower than Lighthouse's, which also throttles the network. The scroll runs at the machine's own
 // speed, under a trace that sees every main-thread task, however short.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
@@ -35,6 +35,8 @@ const runs = option('--runs', 9);
 const vitalsRuns = option('--vitals-runs', 5);
 const scrollRuns = option('--scroll-runs', 1);
 const build = !args.includes('--no-build');
+/** `--json <file>`: every run's figures as well, for side-by-side comparisons. */
+const jsonFile = args.includes('--json') ? args[args.indexOf('--json') + 1] : null;
 /** Which parts to run, e.g. `--only start,scroll`: start, home, scroll. */
 const only = args.includes('--only') ? new Set(String(args[args.indexOf('--only') + 1]).split(',')) : null;
 const part = (name) => !only || only.has(name);
@@ -287,7 +289,7 @@ async function oneStart(browser, shopUrl, slowdown) {
 /**
  * The home tab opened directly, as Lighthouse opens it: first and largest contentful paint, layout
  * shift, and blocking time (each task's part over 50 ms) from the first paint until 3 s pass
- * without a task over 50 ms.
+ * without a task over 50 ms or a larger paint.
  */
 async function oneHomeTab(browser, shopUrl, slowdown) {
   const { context, page } = await freshPage(browser, shopUrl, slowdown, true);
@@ -297,8 +299,8 @@ async function oneHomeTab(browser, shopUrl, slowdown) {
     await frameWhen(
       page,
       () => {
-        const tasks = window.__bench.longTasks;
-        const lastEnd = tasks.length ? Math.max(...tasks.map((task) => task.at + task.ms)) : 0;
+        const { longTasks, lcp } = window.__bench;
+        const lastEnd = Math.max(lcp?.at ?? 0, ...longTasks.map((task) => task.at + task.ms));
         return performance.now() - lastEnd > 3000 && document.readyState === 'complete';
       },
       null,
@@ -577,7 +579,7 @@ function reportScroll(scroll) {
   console.log(
     `  DOM nodes per tile (light DOM): ${figure('elementsPerTile').toFixed(1)} elements, ` +
       `${figure('nodesPerTile').toFixed(1)} with text and comment nodes; ` +
-      `${figure('documentNodes')} nodes in the whole document`,
+      `${figure('documentNodes')} DOM nodes alive in the page (shadow roots included)`,
   );
 }
 
@@ -639,6 +641,16 @@ async function main() {
   }
   if (results.homeTab.length) reportHomeTab(results.homeTab);
   if (results.scroll.length) reportScroll(results.scroll);
+  if (jsonFile) {
+    writeFileSync(
+      jsonFile,
+      JSON.stringify(
+        { staticStart, staticHome, ...results, load: { before: loadBefore, after: machineLoad() } },
+        null,
+        2,
+      ),
+    );
+  }
   console.log('');
   console.log(`bench: done in ${Math.round((Date.now() - began) / 1000)} s`);
   console.log(`machine at the start: ${loadBefore}; at the end: ${machineLoad()}`);
