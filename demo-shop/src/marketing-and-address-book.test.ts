@@ -59,7 +59,14 @@ describe('ws_marketing/checkCoupon', () => {
   });
 
   it('refuses an unknown, expired, empty or missing code with data false', async () => {
-    for (const fields of [{ coupon: 'NOSUCH' }, { coupon: 'OLDSALE' }, { coupon: '' }, { coupon: '   ' }, {}]) {
+    const cases: Record<string, string>[] = [
+      { coupon: 'NOSUCH' },
+      { coupon: 'OLDSALE' },
+      { coupon: '' },
+      { coupon: '   ' },
+      {},
+    ];
+    for (const fields of cases) {
       assert.deepEqual(await api('ws_marketing/checkCoupon', fields), { status: false, data: false });
     }
   });
