@@ -102,7 +102,11 @@ export class LoginPage implements AfterViewInit {
   private readonly toast = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** Sent as typed: no trimming, so an address with a stray space is refused here, not at the shop. */
+  /**
+   * Sent as typed: no trimming, so an address with a stray space is refused here, not at the shop.
+   * The e-mail field is a text field with the e-mail keyboard: a field of the e-mail type strips
+   * the spaces itself before the check could see them.
+   */
   readonly login = signal({ email: '', password: '' });
   readonly lang = signal<LoginTexts>(NO_TEXTS);
   readonly showPassword = signal(false);
