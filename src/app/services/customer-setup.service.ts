@@ -5,6 +5,7 @@ import type { ShopId } from '../models/reference-data';
 import type { WebServiceReply } from '../models/web-service-reply';
 import { CartService } from './cart.service';
 import { LocalesService } from './locales.service';
+import { maskSecrets } from '../utilities/log-mask';
 import { UserService } from './user.service';
 import { WsCustomerService } from './ws/ws-customer.service';
 import { WsWishlistService } from './ws/ws-wishlist.service';
@@ -104,7 +105,7 @@ export class CustomerSetupService {
       if (Array.isArray(products)) this.user._setWishlist(products);
     } catch (error) {
       // Without the wishlist the set-up stops here; the customer is signed in all the same.
-      console.error('CustomerSetupService: the wishlist could not be read.', error);
+      console.error('CustomerSetupService: the wishlist could not be read.', maskSecrets(error));
       return;
     }
     this.followAddressBook(token, customerId, mainAddresses, firstAddress, plan.mainAddresses);
@@ -141,7 +142,8 @@ export class CustomerSetupService {
         }
         this.addFirstAddress(customerId, firstAddress, rule);
       },
-      (error: unknown) => console.error('CustomerSetupService: the address book could not be read.', error),
+      (error: unknown) =>
+        console.error('CustomerSetupService: the address book could not be read.', maskSecrets(error)),
     );
   }
 
@@ -170,7 +172,8 @@ export class CustomerSetupService {
           const saved: CustomerAddress = { ...firstAddress, address_id: addressId };
           this.storeMainAddresses(saved, saved);
         },
-        (error: unknown) => console.error('CustomerSetupService: the first address could not be added.', error),
+        (error: unknown) =>
+          console.error('CustomerSetupService: the first address could not be added.', maskSecrets(error)),
       );
   }
 
