@@ -1,7 +1,9 @@
-import { ApplicationInitStatus } from '@angular/core';
+import { ApplicationInitStatus, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { CameraService } from '../services/camera.service';
+import { ImageService } from '../services/image.service';
 import { AppPlatform } from './app-platform';
 import { LocalNotifications } from './local-notifications';
 import { NativeTestBridge } from './native-test-bridge';
@@ -20,7 +22,7 @@ const page = window as unknown as TestWindow;
 
 function install(init?: CorvaneTestInit): CorvaneTestHook {
   page.corvaneTestInit = init;
-  installTestHooks(TestBed.inject(NativeTestBridge));
+  installTestHooks(TestBed.inject(NativeTestBridge), TestBed.inject(EnvironmentInjector));
   return page.corvaneTest!;
 }
 
@@ -94,6 +96,19 @@ describe('the e2e test hook', () => {
     await Promise.all([hook.backButton(), hook.backButton()]);
     document.removeEventListener('backbutton', listener);
     expect(handled).toBe(2);
+  });
+
+  it("plays the camera's pictures and hands out the app's own picture services", async () => {
+    const hook = install();
+    hook.queueCameraPicture('aGk=');
+    hook.queueCameraPicture(null);
+    const { image, camera } = await hook.pictureServices();
+    expect(camera).toBe(TestBed.inject(CameraService));
+    expect(image).toBe(TestBed.inject(ImageService));
+
+    await expect(camera.getPicture().then((picture) => picture.text())).resolves.toBe('hi');
+    await expect(camera.getPicture()).rejects.toThrow('no picture');
+    expect(hook.cameraRequests()).toEqual([camera.options, camera.options]);
   });
 
   it('outside the e2e build, the app initializer installs nothing', async () => {
