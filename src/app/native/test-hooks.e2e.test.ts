@@ -1,9 +1,8 @@
-import { ApplicationInitStatus, EnvironmentInjector } from '@angular/core';
+import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { CameraService } from '../services/camera.service';
-import { ImageService } from '../services/image.service';
 import { AppPlatform } from './app-platform';
 import { LocalNotifications } from './local-notifications';
 import { NativeTestBridge } from './native-test-bridge';
@@ -22,7 +21,7 @@ const page = window as unknown as TestWindow;
 
 function install(init?: CorvaneTestInit): CorvaneTestHook {
   page.corvaneTestInit = init;
-  installTestHooks(TestBed.inject(NativeTestBridge), TestBed.inject(EnvironmentInjector));
+  installTestHooks(TestBed.inject(NativeTestBridge));
   return page.corvaneTest!;
 }
 
@@ -98,13 +97,11 @@ describe('the e2e test hook', () => {
     expect(handled).toBe(2);
   });
 
-  it("plays the camera's pictures and hands out the app's own picture services", async () => {
+  it("plays the camera's pictures in order and reads back what the app asked of it", async () => {
     const hook = install();
     hook.queueCameraPicture('aGk=');
     hook.queueCameraPicture(null);
-    const { image, camera } = await hook.pictureServices();
-    expect(camera).toBe(TestBed.inject(CameraService));
-    expect(image).toBe(TestBed.inject(ImageService));
+    const camera = TestBed.inject(CameraService);
 
     await expect(camera.getPicture().then((picture) => picture.text())).resolves.toBe('hi');
     await expect(camera.getPicture()).rejects.toThrow('no picture');

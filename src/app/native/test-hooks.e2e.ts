@@ -1,7 +1,3 @@
-import type { Injector } from '@angular/core';
-
-import type { CameraService } from '../services/camera.service';
-import type { ImageService } from '../services/image.service';
 import type { CameraPhotoOptions } from './camera';
 import type { LocalNotificationRequest } from './native-messages';
 import type { NativeTestBridge } from './native-test-bridge';
@@ -39,11 +35,6 @@ export interface CorvaneTestHook {
   queueCameraPicture(base64Jpeg: string | null): void;
   /** The options of every photo the app asked the camera for, in order. */
   cameraRequests(): CameraPhotoOptions[];
-  /**
-   * The app's own picture services, to use inside `page.evaluate`. Their code is loaded on this
-   * call, as a screen that takes pictures loads it.
-   */
-  pictureServices(): Promise<{ image: ImageService; camera: CameraService }>;
 }
 
 /**
@@ -64,7 +55,7 @@ interface TestWindow {
   Ionic?: { config?: { set?: (key: string, value: unknown) => void } & Record<string, unknown> };
 }
 
-export function installTestHooks(bridge: NativeTestBridge, injector?: Injector): void {
+export function installTestHooks(bridge: NativeTestBridge): void {
   const page = window as unknown as TestWindow;
   const init = page.corvaneTestInit ?? {};
   bridge.deviceToken = init.token ?? null;
@@ -102,14 +93,6 @@ export function installTestHooks(bridge: NativeTestBridge, injector?: Injector):
       bridge.cameraPictures.push(typeof base64Jpeg === 'string' ? base64Jpeg : null);
     },
     cameraRequests: () => structuredClone(bridge.cameraRequests),
-    pictureServices: async () => {
-      if (!injector) throw new Error('the test hook was installed without the app injector');
-      const [imageModule, cameraModule] = await Promise.all([
-        import('../services/image.service'),
-        import('../services/camera.service'),
-      ]);
-      return { image: injector.get(imageModule.ImageService), camera: injector.get(cameraModule.CameraService) };
-    },
   };
 }
 

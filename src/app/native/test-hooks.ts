@@ -1,6 +1,4 @@
-import type { Injector } from '@angular/core';
-
 import type { NativeTestBridge } from './native-test-bridge';
 
 /** Builds other than e2e expose no test hook; the e2e build replaces this file. */
-export function installTestHooks(_bridge: NativeTestBridge, _injector?: Injector): void {}
+export function installTestHooks(_bridge: NativeTestBridge): void {}
