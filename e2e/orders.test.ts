@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { appNavigate, readStored, seedStorage, sessionEntries, signIn, texts } from './app';
+import { appNavigate, hook, readStored, seedStorage, sessionEntries, signIn, texts } from './app';
 import { partsOf, startHome } from './catalog';
 import { type ControlApi, expect, test } from './fixtures';
 
@@ -323,6 +323,12 @@ test.describe('order detail', () => {
     await expect(products.nth(0).locator('.product-detail .quantity')).toHaveText(`${words['quantity']}:\u00a01`);
     await expect(products.nth(0).locator('.product-detail .unit-price')).toHaveText(/:\u00a0[\d,]+\.\d\d฿$/);
     await expect(products.nth(0).locator('.description li').first()).toBeVisible();
+    const link = products.nth(0).locator('.description a[href^="https://"]').first();
+    const linkAddress = await link.getAttribute('href');
+    const before = page.url();
+    await link.click();
+    await expect.poll(() => hook<string[]>(page, 'opened')).toContain(new URL(linkAddress!).href);
+    expect(page.url()).toBe(before);
     await products.nth(0).locator('.view-detail').click();
     await expect(products.nth(0).locator('.product-detail')).toHaveCount(0);
 
@@ -388,9 +394,23 @@ test.describe('order detail', () => {
     await expect(card.locator('.totals .summary')).toHaveText(`${words['summary']}1,050.00฿`);
     await expect(card.locator('.product-option')).toHaveCount(0);
 
-    for (let refresh = 1; refresh <= 3; refresh++) {
+    // Each refresh brings the coupon in another form the shop may send; the row always reads as
+    // one deduction.
+    const coupons: [unknown, string][] = [
+      [100, '-100.00฿'],
+      ['-100.0000', '-100.00฿'],
+      [0, '-0.00฿'],
+    ];
+    for (const [index, [coupon, shown]] of coupons.entries()) {
+      const totals = { sub_total: 1000, coupon, shipping: 50, total: 950 };
+      await shop.fault({
+        operation: 'ws_order/getOrder',
+        kind: 'reply',
+        body: orderBody(shopUrl, { order_total: totals }),
+      });
       await pullToRefresh(detailPage(page).locator('ion-refresher'));
-      await expect.poll(() => operationCount(shop, 'ws_order/getOrder')).toBe(1 + refresh);
+      await expect.poll(() => operationCount(shop, 'ws_order/getOrder')).toBe(2 + index);
+      await expect(card.locator('.totals .coupon')).toHaveText(`${words['coupon']}${shown}`);
       await expect(page.locator('app-spinner .spinner-layer')).toBeHidden();
       await expect(card.locator('.weight')).toHaveText('(Weight: 765.00g)');
     }

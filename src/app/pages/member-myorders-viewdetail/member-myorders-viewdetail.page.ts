@@ -20,6 +20,7 @@ import { chevronBack, chevronDown, chevronUp } from 'ionicons/icons';
 
 import type { OrderDetail, OrderProduct } from '../../models/order-history';
 import type { WebServiceReply } from '../../models/web-service-reply';
+import { openableAddress, SystemBrowser } from '../../native/system-browser';
 import { CurrencyService } from '../../services/currency.service';
 import { LocalesService } from '../../services/locales.service';
 import { SpinnerService } from '../../services/spinner.service';
@@ -83,6 +84,7 @@ export class MemberMyordersViewdetailPage implements OnInit {
   private readonly spinner = inject(SpinnerService);
   private readonly wsOrder = inject(WsOrderService);
   private readonly currency = inject(CurrencyService);
+  private readonly systemBrowser = inject(SystemBrowser);
   protected readonly textService = inject(TextService);
 
   readonly orderdetail = signal<OrderDetail | undefined>(undefined);
@@ -209,6 +211,25 @@ export class MemberMyordersViewdetailPage implements OnInit {
   /** Shop markup, bound through Angular's sanitizer. */
   protected descriptionOf(product: OrderProduct): string {
     return typeof product.description === 'string' ? product.description : '';
+  }
+
+  /**
+   * Links in a product's description open in the phone's browser: inside the app's own web view a
+   * shop page would replace the app with no way back.
+   */
+  openDescriptionLink(event: Event): void {
+    const target = event.target;
+    const link = target instanceof Element ? target.closest('a') : null;
+    if (!link) return;
+    event.preventDefault();
+    const address = webAddressOf(openableAddress(link.getAttribute('href')));
+    if (!address) {
+      console.warn('MemberMyordersViewdetailPage: a link of the description leads nowhere the app opens.');
+      return;
+    }
+    this.systemBrowser
+      .open(address)
+      .catch((error: unknown) => console.error('MemberMyordersViewdetailPage: the link could not be opened.', error));
   }
 
   protected textOf = textOf;
