@@ -3,6 +3,7 @@ import { signal } from '@angular/core';
 import type { ListLimit } from '../models/list-limit';
 import type { ProductRow } from '../models/product-row';
 import type { WebServiceReply } from '../models/web-service-reply';
+import { isRecord } from '../utilities/value-types';
 
 /** Product lists page by 50. */
 export const PRODUCT_PAGE_SIZE = 50;
@@ -145,10 +146,6 @@ export class ListPager<Row extends object> {
     this.canLoadMore.set(sent.length > this.source.pageSize);
     return 'shown';
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export type ProductPagerSource = Omit<ListPagerSource<ProductRow>, 'pageSize' | 'rowsOf'>;
