@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButton,
@@ -26,7 +26,7 @@ import { LocalesService } from '../../services/locales.service';
 import { SpinnerService } from '../../services/spinner.service';
 import { TextService } from '../../services/text.service';
 import { WsOrderService } from '../../services/ws/ws-order.service';
-import { isRecord } from '../../utilities/value-types';
+import { ScreenTexts } from '../../utilities/screen-texts';
 import { webAddressOf } from '../../utilities/web-address';
 import {
   awaitsPayment,
@@ -42,8 +42,6 @@ import {
 const REFRESH_GESTURE_MS = 1000;
 /** Product names and option texts are cut to fit one line. */
 const LINE_LENGTH = 25;
-
-type Section = Record<string, unknown>;
 
 interface RefresherEvent {
   target: { complete: () => unknown } | null;
@@ -91,9 +89,12 @@ export class MemberMyordersViewdetailPage implements OnInit {
   readonly total_weight = signal(0);
   readonly shipping_method_translated = signal('');
 
-  readonly lang = signal<Section>({});
-  readonly provinces = signal<Section>({});
-  readonly payment_method = signal<Section>({});
+  readonly lang = new ScreenTexts(this.locales, 'myorder-viewdetail', 'MemberMyordersViewdetailPage');
+  /** Thailand's zone names by zone id. */
+  readonly provinces = new ScreenTexts(this.locales, 'provinces', 'MemberMyordersViewdetailPage');
+  /** Payment method names by payment code. */
+  readonly payment_method = new ScreenTexts(this.locales, 'payment_method', 'MemberMyordersViewdetailPage');
+  /** Shipping texts by group, then quote. */
   readonly shipping_method = signal<unknown>(undefined);
 
   protected readonly awaitsPayment = computed(() => awaitsPayment(this.orderdetail()));
@@ -115,9 +116,9 @@ export class MemberMyordersViewdetailPage implements OnInit {
     const orderId = this.route.snapshot.paramMap.get('data') ?? '';
     this.spinner._present();
     this.textService._loadDate();
-    this.loadSection('myorder-viewdetail', this.lang);
-    this.loadSection('provinces', this.provinces);
-    this.loadSection('payment_method', this.payment_method);
+    this.lang.load();
+    this.provinces.load();
+    this.payment_method.load();
     this.locales.t('shipping_method').then(
       (section: unknown) => {
         this.shipping_method.set(section);
@@ -158,8 +159,7 @@ export class MemberMyordersViewdetailPage implements OnInit {
   }
 
   protected text(key: string): string {
-    const value = this.lang()[key];
-    return typeof value === 'string' ? value : '';
+    return this.lang.text(key);
   }
 
   protected money(amount: unknown): string {
@@ -183,17 +183,18 @@ export class MemberMyordersViewdetailPage implements OnInit {
   }
 
   protected paymentMethodName(order: OrderDetail): string {
-    const name = order.payment_code === undefined ? undefined : this.payment_method()[order.payment_code];
-    return typeof name === 'string' ? name : '';
+    return typeof order.payment_code === 'string' ? this.payment_method.text(order.payment_code) : '';
   }
 
   protected shippingZone(order: OrderDetail): string {
-    return zoneLine(order.shipping_country_id, order.shipping_zone_id, order.shipping_zone, this.provinces());
+    return zoneLine(order.shipping_country_id, order.shipping_zone_id, order.shipping_zone, this.provinceName);
   }
 
   protected billingZone(order: OrderDetail): string {
-    return zoneLine(order.payment_country_id, order.payment_zone_id, order.payment_zone, this.provinces());
+    return zoneLine(order.payment_country_id, order.payment_zone_id, order.payment_zone, this.provinceName);
   }
+
+  private readonly provinceName = (zoneId: string) => this.provinces.text(zoneId);
 
   protected productName(product: OrderProduct): string {
     return this.textService._trimText(textOf(product.name), LINE_LENGTH);
@@ -264,14 +265,6 @@ export class MemberMyordersViewdetailPage implements OnInit {
   private findShippingText(): void {
     const text = shippingMethodText(this.shipping_method(), this.orderdetail()?.shipping_code);
     if (text !== null) this.shipping_method_translated.set(text);
-  }
-
-  private loadSection(name: string, target: WritableSignal<Section>): void {
-    this.locales.t(name).then(
-      (section: unknown) => target.set(isRecord(section) ? section : {}),
-      (error: unknown) =>
-        console.error(`MemberMyordersViewdetailPage: the texts "${name}" could not be loaded.`, error),
-    );
   }
 }
 

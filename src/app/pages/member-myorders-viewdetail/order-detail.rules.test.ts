@@ -82,7 +82,8 @@ describe('shippingMethodText', () => {
 });
 
 describe('zoneLine', () => {
-  const provinces = { '3235': 'Bangkok' };
+  const provinces: Record<string, string> = { '3235': 'Bangkok' };
+  const provinceName = (zoneId: string) => provinces[zoneId] ?? '';
   it.each<[unknown, unknown, unknown, string]>([
     [209, '3235', 'กรุงเทพมหานคร', 'Bangkok'],
     ['209', 3235, 'กรุงเทพมหานคร', 'Bangkok'],
@@ -92,7 +93,7 @@ describe('zoneLine', () => {
     [209, '3235', undefined, 'Bangkok'],
     ['44', '1', null, ''],
   ])('country %j, zone %j, zone text %j: %j', (country, zone, zoneText, expected) => {
-    expect(zoneLine(country, zone, zoneText, provinces)).toBe(expected);
+    expect(zoneLine(country, zone, zoneText, provinceName)).toBe(expected);
   });
 });
 

@@ -55,12 +55,17 @@ export function shippingMethodText(section: unknown, code: unknown): string | nu
  * the zone in the app's language; elsewhere, and while that section has no name for it, the order's
  * own zone text is shown.
  */
-export function zoneLine(countryId: unknown, zoneId: unknown, zoneText: unknown, provinces: unknown): string {
+export function zoneLine(
+  countryId: unknown,
+  zoneId: unknown,
+  zoneText: unknown,
+  provinceName: (zoneId: string) => string,
+): string {
   const ownText = typeof zoneText === 'string' ? zoneText : '';
   if (Number(countryId) !== THAILAND_COUNTRY_ID) return ownText;
   const key = typeof zoneId === 'number' || typeof zoneId === 'string' ? String(zoneId).trim() : '';
-  const name = isRecord(provinces) && key !== '' ? provinces[key] : undefined;
-  return typeof name === 'string' && name !== '' ? name : ownText;
+  const name = key === '' ? '' : provinceName(key);
+  return name !== '' ? name : ownText;
 }
 
 /**

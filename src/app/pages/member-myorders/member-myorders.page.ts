@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -15,9 +15,8 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 
-import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
-import { isRecord } from '../../utilities/value-types';
+import { screenTexts } from '../../utilities/screen-texts';
 import { MyOrderComponent } from './my-order.component';
 
 /** After a pull the list is taken away this long, then built anew from its first page. */
@@ -50,26 +49,18 @@ interface RefresherEvent {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MemberMyordersPage implements OnInit {
+export class MemberMyordersPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly locales = inject(LocalesService);
   private readonly notiIndicator = inject(NotiIndicatorService);
 
-  /** The section "myorder"; each text is empty until it arrives. */
-  readonly lang = signal<Record<string, unknown>>({});
+  /** The section "myorder". */
+  readonly lang = screenTexts('myorder', 'MemberMyordersPage');
   /** The list is present while this is true. */
   readonly show = signal(true);
 
   constructor() {
     addIcons({ chevronBack });
-  }
-
-  ngOnInit(): void {
-    this.locales.t('myorder').then(
-      (section: unknown) => this.lang.set(isRecord(section) ? section : {}),
-      (error: unknown) => console.error('MemberMyordersPage: the texts could not be loaded.', error),
-    );
   }
 
   doRefresh(event: RefresherEvent): void {
@@ -89,7 +80,6 @@ export class MemberMyordersPage implements OnInit {
   }
 
   protected text(key: string): string {
-    const value = this.lang()[key];
-    return typeof value === 'string' ? value : '';
+    return this.lang.text(key);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -21,6 +21,7 @@ import { UserService } from '../../services/user.service';
 import { WsOrderService } from '../../services/ws/ws-order.service';
 import { ListPager } from '../../utilities/list-pager';
 import { productIdText } from '../../utilities/product-id';
+import { ScreenTexts } from '../../utilities/screen-texts';
 import { isRecord } from '../../utilities/value-types';
 
 /** The order history pages by 20, each request asking for one row more. */
@@ -68,8 +69,8 @@ export class MyOrderComponent implements OnInit {
   private readonly currency = inject(CurrencyService);
   protected readonly textService = inject(TextService);
 
-  /** The section "myorder"; each text is empty until it arrives. */
-  readonly lang = signal<Record<string, unknown>>({});
+  /** The section "myorder". */
+  readonly lang = new ScreenTexts(this.locales, 'myorder', 'MyOrderComponent');
 
   /** Read when the list starts; the token itself travels with the client's request. */
   customer_id: ShopId = 0;
@@ -100,10 +101,7 @@ export class MyOrderComponent implements OnInit {
     this.customer_id = this.user._getId();
     const firstPage = this.pager.loadFirstPage();
     this.textService._loadDate();
-    this.locales.t('myorder').then(
-      (section: unknown) => this.lang.set(isRecord(section) ? section : {}),
-      (error: unknown) => console.error('MyOrderComponent: the texts could not be loaded.', error),
-    );
+    this.lang.load();
     void firstPage.then(() => this.spinner._dismiss());
   }
 
@@ -124,8 +122,7 @@ export class MyOrderComponent implements OnInit {
   }
 
   protected text(key: string): string {
-    const value = this.lang()[key];
-    return typeof value === 'string' ? value : '';
+    return this.lang.text(key);
   }
 
   protected orderNumber(order: OrderSummary): string {
