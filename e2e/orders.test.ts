@@ -222,6 +222,50 @@ test.describe('my orders', () => {
     expect((await cardNumbers(page))[0]).toBe(PRANEE_NEWEST);
   });
 
+  test('a total of 0 and a count of 1234 as the card writes them; every row of a short list shows', async ({
+    page,
+    request,
+    shopUrl,
+    shop,
+  }) => {
+    const words = texts.en['myorder']!;
+    await startSignedIn(page, request, shopUrl, TOM, 'en');
+    const rows = [
+      {
+        order_id: '9002',
+        date_added: '2020-01-05 09:07:00',
+        order_status_name: 'Pending',
+        sum_quantity: '1234',
+        total: '0',
+      },
+      {
+        order_id: 9001,
+        date_added: '2020-01-04 10:00:00',
+        order_status_name: 'Complete',
+        sum_quantity: 1,
+        total: 1234.5,
+      },
+    ];
+    await shop.fault({
+      operation: 'ws_order/getMyOrder',
+      kind: 'reply',
+      body: { status: true, data: { order_info: rows } },
+    });
+    await openOrders(page);
+    await expect(cards(page)).toHaveCount(2);
+    const first = cards(page).first();
+    await expect(first.locator('.place-on')).toHaveText(`${words['place_on']}\u00a0:\u00a0Sunday 5 Jan 2020`);
+    await expect(first.locator('.total-product')).toHaveText(`${words['total_product']}\u00a0:\u00a01,234`);
+    await expect(first.locator('.total-price')).toHaveText(`${words['total_price']}\u00a0:\u00a00.00฿`);
+    await expect(cards(page).nth(1).locator('.order-number')).toHaveText(`${words['order_id']}\u00a0#9001`);
+    await expect(cards(page).nth(1).locator('.total-price')).toHaveText(/\u00a01,234\.50฿$/);
+
+    // Two rows are no full page: scrolling asks nothing more.
+    await scrollToEnd(page);
+    await provedQuiet(page, shop);
+    expect(await pagesAsked(shop)).toEqual([{ start: 0, limit: 21 }]);
+  });
+
   test('VIEW DETAIL opens the order; its back chevron returns to the list as it was', async ({
     page,
     request,
