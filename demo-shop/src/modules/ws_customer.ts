@@ -1,4 +1,5 @@
 import type { ServerModule } from '../operation';
+import { customerAccountOperations } from './customer-account';
 
 export const wsCustomer: ServerModule = {
   name: 'ws_customer',
@@ -12,5 +13,6 @@ export const wsCustomer: ServerModule = {
     removeCustomerAddress: null,
     updateDefaultCustomerAddress: null,
     uploadProfileImg: null,
+    ...customerAccountOperations,
   },
 };
