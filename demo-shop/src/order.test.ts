@@ -292,7 +292,7 @@ describe('the order history', () => {
   });
 
   it('pages 21 orders as 21 rows then none, and refuses another customer’s history', async () => {
-    const tom = await signIn(shop.url, 'tom@example.com');
+    const tom = await signIn(shop.url, 'tom.baker@example.com');
     assert.equal((await getMyOrder(tom.token, tom.customerId, { start: 0, limit: 21 })).data.order_info.length, 21);
     assert.deepEqual((await getMyOrder(tom.token, tom.customerId, { start: 21, limit: 21 })).data.order_info, []);
     const refused = await getMyOrder(tom.token, '105', { start: 0, limit: 21 });
@@ -314,7 +314,7 @@ describe('the order history', () => {
     );
     assert.deepEqual(details[0].order_product[0].option, { name: 'ไซซ์, สี', value: 'L, แดง' });
 
-    const tom = await signIn(shop.url, 'tom@example.com');
+    const tom = await signIn(shop.url, 'tom.baker@example.com');
     const unknown = await getOrder(tom.token, 999999);
     const foreign = await getOrder(tom.token, newest[0].order_id);
     assert.deepEqual(foreign, unknown);
@@ -378,7 +378,7 @@ describe('payments', () => {
 
   it('refuses a confirmation that is not for the customer’s own order awaiting a transfer, or lacks what it needs', async () => {
     const { pranee, bank, paypal } = await awaiting();
-    const tom = await signIn(shop.url, 'tom@example.com');
+    const tom = await signIn(shop.url, 'tom.baker@example.com');
     const settled = (await getMyOrder(pranee.token, pranee.customerId, { start: 10, limit: 1 })).data.order_info[0];
     assert.notEqual(settled.order_status_id, '1');
     const cases: [
@@ -417,7 +417,7 @@ describe('payments', () => {
 
   it('confirms from an iPhone with the address of a slip the customer uploaded before, and no one else’s', async () => {
     const { pranee, bank } = await awaiting();
-    const tom = await signIn(shop.url, 'tom@example.com');
+    const tom = await signIn(shop.url, 'tom.baker@example.com');
     const upload = (token?: string) =>
       call(shop.url, 'ws_confirmpayment/uploadPaymentImage', [
         ['file_attach', slip()],
@@ -459,7 +459,7 @@ describe('payments', () => {
       'other',
     ]);
     assert.equal((await fetch(seeded.data.file_attach)).headers.get('content-type'), 'image/png');
-    const tom = await signIn(shop.url, 'tom@example.com');
+    const tom = await signIn(shop.url, 'tom.baker@example.com');
     assert.deepEqual(await getConfirmPayment(reported, tom.token), { status: false, data: 'ไม่พบคำสั่งซื้อนี้' });
     assert.deepEqual(await getConfirmPayment(reported), { status: false, data: 'Invalid token' });
     assert.equal((await getConfirmPayment(bank, pranee.token)).status, false);
@@ -481,7 +481,7 @@ describe('payments', () => {
       is_coin: 0,
       customer_id: customerId,
     });
-    const tom = await signIn(shop.url, 'tom@example.com');
+    const tom = await signIn(shop.url, 'tom.baker@example.com');
     const refusals: [what: string, token: string, input: Record<string, unknown>][] = [
       ['the total with shipping', pranee.token, input(paypal, String(detail.order_total.total))],
       ['another amount', pranee.token, input(paypal, '1.00')],
