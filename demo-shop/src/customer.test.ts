@@ -46,7 +46,7 @@ describe('the address book', () => {
     const moved = customer(SOMSAK).addresses.find((entry) => entry.address_id === '307')!;
     assert.deepEqual([moved.country_id, moved.country_name, moved.zone_name], ['107', 'Japan', 'Tokyo']);
     assert.equal(customer(SOMSAK).address_id, '306');
-    assert.equal(state.customers.length, 8);
+    assert.equal(state.customers.length, 10);
   });
 
   it('refuses an address that lacks a field or names an unknown place, or is not the customer’s, storing nothing', async () => {

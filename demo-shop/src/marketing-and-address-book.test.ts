@@ -127,7 +127,7 @@ describe('ws_customer address book', () => {
 
   it('refuses an incomplete address, saying what is wrong, and stores nothing', async () => {
     const session = await signIn('somsri@example.com');
-    const ref = { token: session.token, customer_id: '103' };
+    const ref = { token: session.token, customer_id: '103', language_id: '1' };
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ firstname: ' ' }, /First Name/],
       [{ lastname: '' }, /Last Name/],
