@@ -271,7 +271,7 @@ export class CartService {
   }
 
   private selectOwner(): ShopId {
-    return this.user._getToken() !== '' ? this.user._getId() : 0;
+    return this.user.isSignedIn() ? this.user._getId() : 0;
   }
 
   /** The current basket, or an empty one when storage cannot keep even that. */

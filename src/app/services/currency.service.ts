@@ -3,6 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { CurrencyRecord, CurrencyTable } from '../models/currency';
 import { formatNonPositiveNumber, formatPositiveNumber, roundHalfUp } from '../utilities/number-format';
 import { isRecord } from '../utilities/value-types';
+import { replyList } from '../utilities/reply-list';
 import { EventsService } from './events.service';
 import { CURRENCY_CHANGE_EVENT } from './event-topics';
 import { FormDataService } from './form-data.service';
@@ -143,8 +144,9 @@ export class CurrencyService {
   private async loadTable(): Promise<void> {
     try {
       const reply = await this.wsLocalization.getCurrency();
-      const entries = reply?.status ? listOf(reply.data) : null;
-      if (entries) {
+      // A refused reply, or a table without a single entry, leaves the built-in table in charge.
+      const entries = replyList(reply);
+      if (entries.length) {
         const table: CurrencyTable = {};
         for (const entry of entries) {
           if (!isRecord(entry) || typeof entry['code'] !== 'string') continue;
@@ -185,11 +187,4 @@ function readAmount(amount: unknown): number {
 
 function textOf(symbol: unknown): string {
   return symbol === null || symbol === undefined ? '' : String(symbol);
-}
-
-/** The entries of the reply: a list, or a record keyed by code (how PHP sends an associative array). */
-function listOf(data: unknown): unknown[] | null {
-  if (Array.isArray(data)) return data;
-  if (data !== null && typeof data === 'object') return Object.values(data);
-  return null;
 }

@@ -270,6 +270,86 @@ describe('UserService in a browser', () => {
     localStorage.setItem('token', 'tok-changed');
     expect(user()._getToken()).toBe('tok-changed');
   });
+
+  it('isSignedIn follows the session through sign-in and sign-out', () => {
+    expect(user().isSignedIn()).toBe(false);
+    user()._login(login);
+    expect(user().isSignedIn()).toBe(true);
+    user()._logout();
+    expect(user().isSignedIn()).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a record', { value: 'tok' }],
+    ['the text "null"', 'null'],
+    ['megabytes of text', 'x'.repeat(2 * 1024 * 1024)],
+    ['a text with a line break', 'tok\nsomchai'],
+  ])('_login with %s as the token keeps no session and announces false', (_label, token) => {
+    const seen = announcements();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    user()._login({ ...login, token } as unknown as LoginData);
+    expect(seen).toEqual([false]);
+    expect(user().isSignedIn()).toBe(false);
+    expect(localStorage.getItem('token')).toBeNull();
+  });
+
+  describe('at start', () => {
+    const sessionKeys = [
+      'token',
+      'customer_id',
+      'customer_info',
+      'shipping_addresses',
+      'billing_addresses',
+      'default_addresses',
+    ];
+
+    async function startWith(token: string, customerId: string): Promise<UserService> {
+      localStorage.setItem('token', token);
+      localStorage.setItem('customer_id', customerId);
+      localStorage.setItem('customer_info', JSON.stringify(somchai));
+      localStorage.setItem('shipping_addresses', JSON.stringify(bookEntry));
+      localStorage.setItem('billing_addresses', JSON.stringify(bookEntry));
+      localStorage.setItem('default_addresses', JSON.stringify(bookEntry));
+      localStorage.setItem('wishlist', '[{"product_id":5}]');
+      localStorage.setItem('cart', '{"0":{"products":[]}}');
+      localStorage.setItem('recentsearch', '{"42":["shirt"]}');
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      TestBed.configureTestingModule({ providers: [provideSessionToken()] });
+      await TestBed.inject(ApplicationInitStatus).donePromise;
+      return TestBed.inject(UserService);
+    }
+
+    it.each<[string, string, string, boolean]>([
+      ['the text "null"', 'null', '42', false],
+      ['a record', '{"token":"tok-somchai"}', '42', false],
+      ['a list', '["tok-somchai"]', '42', false],
+      ['2 MB of text', 'x'.repeat(2 * 1024 * 1024), '42', false],
+      ['a text with blanks', 'tok somchai', '42', false],
+      ['a good token beside a customer id that is not digits', 'tok-somchai', 'abc', false],
+      ['a good token beside a negative customer id', 'tok-somchai', '-42', false],
+      ['a good token beside the guest id 0', 'tok-somchai', '0', false],
+      ['a good token and customer id', 'tok-somchai', '42', true],
+      ['a token of digits only', '4711', '42', true],
+    ])('with %s stored', async (_label, token, customerId, kept) => {
+      const session = await startWith(token, customerId);
+      expect(session.isSignedIn()).toBe(kept);
+      const left = sessionKeys.filter((key) => localStorage.getItem(key) !== null);
+      expect(left).toEqual(kept ? sessionKeys : []);
+      expect(localStorage.getItem('wishlist')).toBe(kept ? '[{"product_id":5}]' : '[]');
+      // What is not the session stays: the baskets and the recent searches.
+      expect(localStorage.getItem('cart')).toBe('{"0":{"products":[]}}');
+      expect(localStorage.getItem('recentsearch')).toBe('{"42":["shirt"]}');
+    });
+
+    it('leaves a guest as it is', async () => {
+      localStorage.setItem('cart', '{"0":{"products":[]}}');
+      TestBed.configureTestingModule({ providers: [provideSessionToken()] });
+      await TestBed.inject(ApplicationInitStatus).donePromise;
+      expect(user().isSignedIn()).toBe(false);
+      expect(snapshot()).toEqual({ cart: '{"0":{"products":[]}}' });
+    });
+  });
 });
 
 /** A stand-in for the phone's Keychain / Keystore. */
@@ -326,6 +406,22 @@ describe('UserService on a phone', () => {
     localStorage.setItem('customer_id', '42');
     const session = await startApp();
     expect(session._getToken()).toBe('tok-kept');
+  });
+
+  it.each<[string, string]>([
+    ['the text "null"', 'null'],
+    ['2 MB of text', 'x'.repeat(2 * 1024 * 1024)],
+  ])('drops a kept token that is %s and starts as a guest', async (_label, token) => {
+    secure.kept = token;
+    localStorage.setItem('customer_id', '42');
+    localStorage.setItem('customer_info', JSON.stringify(somchai));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const session = await startApp();
+    await settle();
+    expect(session.isSignedIn()).toBe(false);
+    expect(secure.kept).toBeNull();
+    expect(localStorage.getItem('customer_id')).toBeNull();
+    expect(localStorage.getItem('customer_info')).toBeNull();
   });
 
   it('drops a kept token that belongs to no customer on this phone', async () => {

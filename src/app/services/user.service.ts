@@ -31,6 +31,27 @@ function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** Longer than any token the shop issues by far; a longer stored text is damage, not a session. */
+export const MAX_TOKEN_LENGTH = 1024;
+
+/** Visible ASCII only: what the shop issues, and what travels in a form part unchanged. */
+const TOKEN_TEXT = /^[\x21-\x7E]+$/;
+/** What a write of a missing value leaves behind as text. */
+const NOT_A_TOKEN = new Set(['null', 'undefined', 'false', 'true', 'NaN', '[object Object]']);
+
+/** A token the session may keep: a text of visible characters, not too long, not a stray literal. */
+export function isSoundToken(token: unknown): token is string {
+  return (
+    typeof token === 'string' && token.length <= MAX_TOKEN_LENGTH && TOKEN_TEXT.test(token) && !NOT_A_TOKEN.has(token)
+  );
+}
+
+/** A customer id as the shop issues it: digits (0 is the guest, never a customer). */
+export function isCustomerId(id: unknown): boolean {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0;
+  return typeof id === 'string' && /^[0-9]+$/.test(id) && /[1-9]/.test(id);
+}
+
 /**
  * The customer's session on this phone.
  *
@@ -60,12 +81,19 @@ export class UserService {
   private secureWrites: Promise<void> = Promise.resolve();
 
   /**
-   * Fills the in-memory token on a phone. A token that an older version of the app left in the
+   * Checks the kept session before the first screen, and on a phone fills the in-memory token. A
+   * session counts only with a sound token (`isSoundToken`) and a customer id of digits; any other
+   * kept token (the text "null", a record, megabytes of text) clears every session key, and the
+   * app starts as a guest. On a phone, a token that an older version of the app left in the
    * key-value storage is moved into the secure store and removed from the clear, whether or not
    * the secure write succeeds: the customer stays signed in for this run either way.
    */
   async _loadToken(): Promise<void> {
-    if (!this.secureStore.available) return;
+    if (!this.secureStore.available) {
+      const stored: unknown = this.storage._retriveData(TOKEN);
+      if (stored !== false && !this.isSoundSession(stored)) this.dropDamagedSession();
+      return;
+    }
     const leftInTheClear = this.readStoredToken();
     let kept: string | null = null;
     try {
@@ -76,11 +104,13 @@ export class UserService {
     if (leftInTheClear) this.storage._removeData(TOKEN);
 
     const token = kept || leftInTheClear;
-    if (token && !this._getId()) {
+    if (token && !this.isSoundSession(token)) {
       // The Keychain outlives an uninstall, and a failed clear at sign-out leaves a token behind:
-      // without a customer id on the phone the token belongs to no session here.
+      // without a customer id on the phone the token belongs to no session here. A damaged token
+      // or id ends the session the same way.
       this.tokenMirror = '';
       if (kept) this.queueSecureWrite(() => this.secureStore.clear());
+      this.dropDamagedSession();
     } else {
       this.tokenMirror = token;
       if (!kept && token) this.queueSecureWrite(() => this.secureStore.save(token));
@@ -99,7 +129,7 @@ export class UserService {
     const tokenStored = this._setToken(data?.token);
     const infoStored = this._setInfo(data?.customer_info);
     const idStored = this._setId(data?.customer_info?.customer_id);
-    const signedIn = tokenStored && infoStored && idStored && this._getToken() !== '';
+    const signedIn = tokenStored && infoStored && idStored && this.isSignedIn();
     if (!signedIn) {
       console.error('UserService: _login(); the session could not be stored.');
       this._removeToken();
@@ -109,13 +139,7 @@ export class UserService {
 
   /** Ends the session; baskets and recent searches stay for the customer's next sign-in. */
   _logout(): void {
-    this._clearWishlist();
-    this._removeInfo();
-    this._removeId();
-    this._removeToken();
-    this._removeDefaultAddresses();
-    this._removeBillingAddresses();
-    this._removeShippingAddresses();
+    this.clearSession();
     this.events.publish(USER_IS_LOGIN, false);
   }
 
@@ -125,7 +149,12 @@ export class UserService {
    */
   _isLogIn(handler: (signedIn: boolean) => void): void {
     this.events.subscribe(USER_IS_LOGIN, handler);
-    this.events.publish(USER_IS_LOGIN, this._getToken() !== '');
+    this.events.publish(USER_IS_LOGIN, this.isSignedIn());
+  }
+
+  /** Whether a customer is signed in on this phone: exactly when a token is kept. */
+  isSignedIn(): boolean {
+    return this._getToken() !== '';
   }
 
   _getToken(): string {
@@ -182,8 +211,11 @@ export class UserService {
    * kept for this run only — it is never written in the clear.
    */
   _setToken(token: string): boolean {
+    if (!isSoundToken(token)) {
+      console.error('UserService: _setToken(); the token is not a token the shop issues.');
+      return false;
+    }
     if (!this.secureStore.available) return this.storage._storeData(TOKEN, token);
-    if (typeof token !== 'string') return false;
     this.tokenMirror = token;
     this.queueSecureWrite(() => this.secureStore.save(token));
     return true;
@@ -269,6 +301,29 @@ export class UserService {
     return typeof token === 'string' ? token : String(token);
   }
 
+  /** A stored session counts only with a sound token and a customer id of digits beside it. */
+  private isSoundSession(storedToken: unknown): boolean {
+    // A token of digits only reads back from the key-value storage as a number.
+    const token = typeof storedToken === 'number' ? String(storedToken) : storedToken;
+    return isSoundToken(token) && isCustomerId(this.storage._retriveData(CUSTOMER_ID));
+  }
+
+  /** Before the first screen: nobody is subscribed yet, so nothing is announced. */
+  private dropDamagedSession(): void {
+    console.warn('UserService: the stored session is damaged; starting as a guest.');
+    this.clearSession();
+  }
+
+  private clearSession(): void {
+    this._clearWishlist();
+    this._removeInfo();
+    this._removeId();
+    this._removeToken();
+    this._removeDefaultAddresses();
+    this._removeBillingAddresses();
+    this._removeShippingAddresses();
+  }
+
   private ownerSearches(stored: unknown): string[] | false {
     if (!isRecord(stored)) return false;
     const words = stored[String(this._getId())];
@@ -307,8 +362,8 @@ export class UserService {
 }
 
 /**
- * Loads the session's token before the first screen starts, so that `_getToken` answers at once
- * everywhere, on a phone as in a browser.
+ * Checks and loads the session's token before the first screen starts, so that `_getToken` answers
+ * at once everywhere, on a phone as in a browser, and no screen ever sees a damaged session.
  */
 export function provideSessionToken(): EnvironmentProviders {
   return provideAppInitializer(() => inject(UserService)._loadToken());

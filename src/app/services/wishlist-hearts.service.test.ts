@@ -141,7 +141,7 @@ describe('WishlistHeartsService', () => {
     answer({ status: true, data: '' });
     expect(await added).toBe(true);
     expect(toasts).toEqual(['added']);
-    expect(TestBed.inject(WsWishlistService).addWishlist).toHaveBeenCalledWith('tok', 5);
+    expect(TestBed.inject(WsWishlistService).addWishlist).toHaveBeenCalledWith(5);
   });
 
   it('adding a product the mirror already holds, under the other kind of id, keeps one entry', async () => {
@@ -172,10 +172,10 @@ describe('WishlistHeartsService', () => {
     expect(heart).toEqual([false, true]);
     expect(mirrorIds()).toEqual([1, 2, 3]);
     expect(toasts).toEqual(['no']);
-    expect(TestBed.inject(WsWishlistService).removeWishlist).toHaveBeenCalledWith(
-      { token: 'tok' },
-      { product_id: '2', customer_id: 101 },
-    );
+    expect(TestBed.inject(WsWishlistService).removeWishlist).toHaveBeenCalledWith({
+      product_id: '2',
+      customer_id: 101,
+    });
   });
 
   it('an accepted removal takes out every entry of the product', async () => {

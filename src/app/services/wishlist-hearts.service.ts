@@ -84,7 +84,7 @@ export class WishlistHeartsService {
 
   /** True for a signed-in customer; a guest is sent to sign in instead. */
   requireSignIn(): boolean {
-    if (this.user._getToken() !== '') return true;
+    if (this.user.isSignedIn()) return true;
     this.nav.navigateForward('login').then(
       () => this.indicator._shouldHideIndicator(),
       (error: unknown) => console.error('WishlistHeartsService: the sign-in screen could not be opened.', error),
@@ -106,7 +106,7 @@ export class WishlistHeartsService {
     const alreadyHeld = this.user._getWishlist().some((held) => sameProductId(held?.product_id, id));
     if (!alreadyHeld) this.storeMirror([...this.user._getWishlist(), entry], toggle);
 
-    const reply = await this.settle(this.wsWishlist.addWishlist(this.user._getToken(), productId as string));
+    const reply = await this.settle(this.wsWishlist.addWishlist(productId as string));
     this.pending.delete(id);
     if (reply?.status) {
       void this.toast._show(toggle.successText);
@@ -140,10 +140,7 @@ export class WishlistHeartsService {
       );
 
     const reply = await this.settle(
-      this.wsWishlist.removeWishlist(
-        { token: this.user._getToken() },
-        { product_id: productId as string, customer_id: this.user._getId() },
-      ),
+      this.wsWishlist.removeWishlist({ product_id: productId as string, customer_id: this.user._getId() }),
     );
     this.pending.delete(id);
     if (reply?.status) {

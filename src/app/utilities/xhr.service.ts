@@ -33,8 +33,13 @@ export class XhrService {
 
   private readonly log: TransportLog = this.options.enableLog ? (...line) => console.log(...line) : () => undefined;
 
-  post(route: string, payload: Record<string, unknown>): Promise<WebServiceReply> {
-    return this.exchange('POST', `${this.options.host}?route=${route}`, () => this._buildFormData(payload));
+  /**
+   * `T` is the payload the client's operation promises; nothing here checks it, so the reply's
+   * readers treat it as the server's claim (see `WebServiceReply`).
+   */
+  post<T = unknown>(route: string, payload: Record<string, unknown>): Promise<WebServiceReply<T>> {
+    const pending = this.exchange('POST', `${this.options.host}?route=${route}`, () => this._buildFormData(payload));
+    return pending as Promise<WebServiceReply<T>>;
   }
 
   /** The form data of a payload, or false when one of its values cannot travel. */

@@ -18,6 +18,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppConstants } from '../../app.constants';
 import { AppPlatform, AppPlatformName } from '../../native/app-platform';
+import { AccessToken } from '../access-token';
 import { WsCatalogService } from './ws-catalog.service';
 import { WsConfigService } from './ws-config.service';
 import { WsConfirmPaymentService } from './ws-confirm-payment.service';
@@ -92,6 +93,9 @@ const order = {
   currency_code: 'THB',
   currency_value: 1,
 };
+/** The checkout hands the order over without the token; the client puts the session's in front. */
+const orderToPlace: Record<string, unknown> = { ...order };
+delete orderToPlace['token'];
 const confirmation = {
   order_id: 12,
   customer_id: 1,
@@ -128,14 +132,14 @@ const rows: Row[] = [
   {
     client: WsLocalizationService,
     operation: 'getCountries',
-    args: [{ token, language_id: 1 }],
+    args: [{ language_id: 1 }],
     route: API,
     parts: [T('language_id', '1'), SN('ws_localization/getCountries'), SI],
   },
   {
     client: WsLocalizationService,
     operation: 'getProvinces',
-    args: [{ token, language_id: 2 }, { country_id: 209 }],
+    args: [{ language_id: 2 }, { country_id: 209 }],
     route: API,
     parts: [T('language_id', '2'), SN('ws_localization/getProvinces'), SI, T('filter', '{"country_id":209}')],
   },
@@ -150,14 +154,14 @@ const rows: Row[] = [
   {
     client: WsCustomerService,
     operation: 'getCustomer',
-    args: [{ token }],
+    args: [],
     route: API,
     parts: [T('token', token), SN('ws_customer/getCustomer'), SI],
   },
   {
     client: WsCustomerService,
     operation: 'editCustomer',
-    args: [{ token, input: { firstname: 'สมชาย', telephone: '0812345678', zone_id: 3192 } }],
+    args: [{ input: { firstname: 'สมชาย', telephone: '0812345678', zone_id: 3192 } }],
     route: API,
     parts: [
       T('token', token),
@@ -169,7 +173,7 @@ const rows: Row[] = [
   {
     client: WsCustomerService,
     operation: 'changePassword',
-    args: [{ token, input: { customer_id: 1, old_password: 'old', new_password: 'new-1', confirm_password: 'new-1' } }],
+    args: [{ input: { customer_id: 1, old_password: 'old', new_password: 'new-1', confirm_password: 'new-1' } }],
     route: API,
     parts: [
       T('token', token),
@@ -181,14 +185,14 @@ const rows: Row[] = [
   {
     client: WsCustomerService,
     operation: 'getAllCustomersAddresses',
-    args: [{ token, customer_id: 1 }],
+    args: [{ customer_id: 1 }],
     route: API,
     parts: [T('token', token), SN('ws_customer/getAllCustomersAddresses'), SI, T('customer_id', '1')],
   },
   {
     client: WsCustomerService,
     operation: 'addNewCustomerAddress',
-    args: [{ token, customer_id: 1, address: { ...address, address_id: 0 } }],
+    args: [{ customer_id: 1, address: { ...address, address_id: 0 } }],
     route: API,
     parts: [
       T('token', token),
@@ -201,14 +205,14 @@ const rows: Row[] = [
   {
     client: WsCustomerService,
     operation: 'editCustomerAddress',
-    args: [{ token, customer_id: 1, address }],
+    args: [{ customer_id: 1, address }],
     route: API,
     parts: [T('token', token), SN('ws_customer/editCustomerAddress'), SI, T('customer_id', '1'), J('address', address)],
   },
   {
     client: WsCustomerService,
     operation: 'removeCustomerAddress',
-    args: [{ token, customer_id: 1, address_id: 5 }],
+    args: [{ customer_id: 1, address_id: 5 }],
     route: API,
     parts: [
       T('token', token),
@@ -221,7 +225,7 @@ const rows: Row[] = [
   {
     client: WsCustomerService,
     operation: 'updateDefaultCustomerAddress',
-    args: [{ token, customer_id: 1, address_id: 5 }],
+    args: [{ customer_id: 1, address_id: 5 }],
     route: API,
     parts: [
       T('token', token),
@@ -234,7 +238,7 @@ const rows: Row[] = [
   {
     client: WsCustomerService,
     operation: 'uploadProfileImg',
-    args: [{ token, customer_id: 1, img: photo() }],
+    args: [{ customer_id: 1, img: photo() }],
     route: API,
     parts: [
       T('token', token),
@@ -248,14 +252,14 @@ const rows: Row[] = [
   {
     client: WsOrderService,
     operation: 'addOrder',
-    args: [order],
+    args: [orderToPlace],
     route: API,
     parts: [SN('ws_order/addOrder'), SI, T('token', token), J('input', order)],
   },
   {
     client: WsOrderService,
     operation: 'getMyOrder',
-    args: [{ token, filter: { customer_id: 1, language_id: 1 }, limit: { start: 20, limit: 21 } }],
+    args: [{ filter: { customer_id: 1, language_id: 1 }, limit: { start: 20, limit: 21 } }],
     route: API,
     parts: [
       SN('ws_order/getMyOrder'),
@@ -293,7 +297,7 @@ const rows: Row[] = [
   {
     client: WsOrderService,
     operation: 'getOrder',
-    args: [{ token, filter: { customer_id: 1, language_id: 1, order_id: 12 } }],
+    args: [{ filter: { customer_id: 1, language_id: 1, order_id: 12 } }],
     route: API,
     parts: [SN('ws_order/getOrder'), SI, T('token', token), T('filter', '{"order_id":12,"language_id":1}')],
   },
@@ -301,35 +305,35 @@ const rows: Row[] = [
   {
     client: WsWishlistService,
     operation: 'getWishlist',
-    args: [{ token }, { language_id: 1 }],
+    args: [{ language_id: 1 }],
     route: API,
     parts: [SN('ws_wishlist/getWishlists'), SI, T('token', token), T('filter', '{"language_id":1}')],
   },
   {
     client: WsWishlistService,
     operation: 'getWishlistAmount',
-    args: [{ token }],
+    args: [],
     route: API,
     parts: [SN('ws_wishlist/getWishlistAmount'), SI, T('token', token)],
   },
   {
     client: WsWishlistService,
     operation: 'addWishlist',
-    args: [token, 42],
+    args: [42],
     route: API,
     parts: [SN('ws_wishlist/addWishlist'), SI, T('token', token), T('input', '{"product_id":42}')],
   },
   {
     client: WsWishlistService,
     operation: 'removeWishlist',
-    args: [{ token }, { product_id: 42, customer_id: 1 }],
+    args: [{ product_id: 42, customer_id: 1 }],
     route: API,
     parts: [SN('ws_wishlist/removeWishlist'), SI, T('token', token), T('input', '{"product_id":42,"customer_id":1}')],
   },
   {
     client: WsWishlistService,
     operation: 'bulkRemoveWishlists',
-    args: [{ token }, { product_id: [42, 43], customer_id: 1 }],
+    args: [{ product_id: [42, 43], customer_id: 1 }],
     route: API,
     parts: [
       SN('ws_wishlist/bulkRemoveWishlists'),
@@ -342,7 +346,7 @@ const rows: Row[] = [
   {
     client: WsConfirmPaymentService,
     operation: 'getBanks',
-    args: [{ token, language_id: 2 }],
+    args: [{ language_id: 2 }],
     route: API,
     parts: [SN('ws_confirmpayment/getBanks'), SI, T('language_id', '2')],
   },
@@ -357,7 +361,7 @@ const rows: Row[] = [
     client: WsConfirmPaymentService,
     operation: 'confirmPayment',
     platform: 'android',
-    args: [{ token, input: confirmation, file_attach: slip() }],
+    args: [{ input: confirmation, file_attach: slip() }],
     route: API,
     parts: [T('token', token), J('input', confirmation), slipPart, SN('ws_confirmpayment/confirmPayment'), SI],
   },
@@ -365,7 +369,7 @@ const rows: Row[] = [
     client: WsConfirmPaymentService,
     operation: 'confirmPayment',
     platform: 'ios',
-    args: [{ token, input: confirmation, file_attach: 'https://shop.example/slips/12.jpg' }],
+    args: [{ input: confirmation, file_attach: 'https://shop.example/slips/12.jpg' }],
     route: API,
     parts: [
       T('token', token),
@@ -378,7 +382,7 @@ const rows: Row[] = [
   {
     client: WsConfirmPaymentService,
     operation: 'confirmWithPaypal',
-    args: [{ token, input: { order_id: 12, total: 1250.5, is_coin: 0, customer_id: 1 } }],
+    args: [{ input: { order_id: 12, total: 1250.5, is_coin: 0, customer_id: 1 } }],
     route: API,
     parts: [
       T('token', token),
@@ -492,21 +496,21 @@ const rows: Row[] = [
   {
     client: WsProductService,
     operation: 'getCategory',
-    args: [{ token }, { parent_id: 0, language_id: 1 }],
+    args: [{ parent_id: 0, language_id: 1 }],
     route: API,
     parts: [SN('ws_product/getCategory'), SI, T('filter', '{"parent_id":0,"language_id":1}')],
   },
   {
     client: WsProductService,
     operation: 'getProduct',
-    args: [{ token }, { product_id: 42, language_id: 1 }],
+    args: [{ product_id: 42, language_id: 1 }],
     route: API,
     parts: [SN('ws_product/getProduct'), SI, T('filter', '{"product_id":42,"language_id":1}')],
   },
   {
     client: WsProductService,
     operation: 'searchProductFilter',
-    args: [{ token }, { name: 'เสื้อ', language_id: 1, sort_by: 'p.price', filter_by: 'ASC' }, page],
+    args: [{ name: 'เสื้อ', language_id: 1, sort_by: 'p.price', filter_by: 'ASC' }, page],
     route: API,
     parts: [
       SN('ws_product/searchProductFilter'),
@@ -525,7 +529,7 @@ const rows: Row[] = [
   {
     client: WsProductService,
     operation: 'getProductsByCategoryId',
-    args: [{ token }, 20, { language_id: 1, not_product_id: 42, random: true }, { limit: 5, start: 0 }],
+    args: [20, { language_id: 1, not_product_id: 42, random: true }, { limit: 5, start: 0 }],
     route: API,
     parts: [
       SN('ws_product/getProductsByCategoryId'),
@@ -547,7 +551,7 @@ const rows: Row[] = [
   {
     client: WsNotificationService,
     operation: 'getAllNotifications',
-    args: [{ token, filter: { language_id: 1, customer_id: 1 }, limit: { start: 0, limit: 21 } }],
+    args: [{ filter: { language_id: 1, customer_id: 1 }, limit: { start: 0, limit: 21 } }],
     route: API,
     parts: [
       SN('ws_notification/getAllNotifications'),
@@ -562,7 +566,12 @@ const rows: Row[] = [
     operation: 'addPushToken',
     args: [{ customer_id: 1, push_token: 'fcm-abc' }],
     route: API,
-    parts: [SN('ws_notification/addPushToken'), SI, T('input', '{"customer_id":1,"push_token":"fcm-abc"}')],
+    parts: [
+      SN('ws_notification/addPushToken'),
+      SI,
+      T('input', '{"customer_id":1,"push_token":"fcm-abc"}'),
+      T('token', token),
+    ],
   },
   {
     client: WsNotificationService,
@@ -673,6 +682,7 @@ describe('the shop reads exactly what the clients send', () => {
           },
         },
         { provide: AppPlatform, useValue: { name: () => platform, is: (name: string) => name === platform } },
+        { provide: AccessToken, useValue: { current: () => token } },
       ],
     });
   });

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ListLimit } from '../../models/list-limit';
+import { ProductRow } from '../../models/product-row';
 import { ShopId } from '../../models/reference-data';
-import { WebServiceReply } from '../../models/web-service-reply';
+import { ListUnder, WebServiceReply } from '../../models/web-service-reply';
 import { XhrService } from '../../utilities/xhr.service';
 
 /** How a product list is sorted and narrowed; every member is optional. */
@@ -29,6 +30,9 @@ function pickFilter(filter: CatalogFilter | undefined, members: readonly (keyof 
   return sent;
 }
 
+/** One page of products, under `data.product`. */
+export type ProductPage = ListUnder<'product', ProductRow>;
+
 /** Product lists: by category, by shop module, and the shop's ready-made selections. */
 @Injectable({ providedIn: 'root' })
 export class WsCatalogService {
@@ -36,7 +40,11 @@ export class WsCatalogService {
   readonly http = inject(XhrService);
 
   /** Replies with one page of the category's products under `data.product`. */
-  getByCategoryId(params: { category_id: ShopId }, limit: ListLimit, filter?: CatalogFilter): Promise<WebServiceReply> {
+  getByCategoryId(
+    params: { category_id: ShopId },
+    limit: ListLimit,
+    filter?: CatalogFilter,
+  ): Promise<WebServiceReply<ProductPage>> {
     return this.http.post(this.webServiceRoute, {
       category_id: params.category_id,
       service_name: 'ws_catalog/getByCategoryId',
@@ -46,7 +54,7 @@ export class WsCatalogService {
     });
   }
 
-  getFeatured(limit: ListLimit, filter?: CatalogFilter): Promise<WebServiceReply> {
+  getFeatured(limit: ListLimit, filter?: CatalogFilter): Promise<WebServiceReply<ProductPage>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_catalog/getFeatured',
       service_id: 1,
@@ -55,7 +63,7 @@ export class WsCatalogService {
     });
   }
 
-  getPopular(limit: ListLimit, filter?: CatalogFilter): Promise<WebServiceReply> {
+  getPopular(limit: ListLimit, filter?: CatalogFilter): Promise<WebServiceReply<ProductPage>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_catalog/getPopular',
       service_id: 1,
@@ -64,7 +72,7 @@ export class WsCatalogService {
     });
   }
 
-  getPromotion(limit: ListLimit, filter?: CatalogFilter): Promise<WebServiceReply> {
+  getPromotion(limit: ListLimit, filter?: CatalogFilter): Promise<WebServiceReply<ProductPage>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_catalog/getPromotion',
       service_id: 1,
@@ -73,7 +81,7 @@ export class WsCatalogService {
     });
   }
 
-  getBestseller(limit: ListLimit, filter?: CatalogFilter): Promise<WebServiceReply> {
+  getBestseller(limit: ListLimit, filter?: CatalogFilter): Promise<WebServiceReply<ProductPage>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_catalog/getBestseller',
       service_id: 1,
@@ -82,7 +90,7 @@ export class WsCatalogService {
     });
   }
 
-  getLatest(limit: ListLimit, filter?: CatalogFilter): Promise<WebServiceReply> {
+  getLatest(limit: ListLimit, filter?: CatalogFilter): Promise<WebServiceReply<ProductPage>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_catalog/getLatest',
       service_id: 1,
@@ -91,7 +99,7 @@ export class WsCatalogService {
     });
   }
 
-  getByModuleId(params: { module_id: ShopId }): Promise<WebServiceReply> {
+  getByModuleId(params: { module_id: ShopId }): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
       module_id: params.module_id,
       service_name: 'ws_catalog/getByModuleId',

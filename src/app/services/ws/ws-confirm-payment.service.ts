@@ -1,17 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ShopId } from '../../models/reference-data';
+import { FromBank, ShopId, ToBank } from '../../models/reference-data';
 import { WebServiceReply } from '../../models/web-service-reply';
 import { AppPlatform } from '../../native/app-platform';
+import { AccessToken } from '../access-token';
 import { XhrService } from '../../utilities/xhr.service';
 
 export interface BanksQuery {
   language_id?: ShopId;
-  token?: string;
 }
 
 export interface PaymentConfirmation {
-  token: string;
   /** The confirmation form's record (order, amount, date and time paid, banks, note). */
   input: object;
   /**
@@ -22,7 +21,6 @@ export interface PaymentConfirmation {
 }
 
 export interface PaypalConfirmation {
-  token: string;
   input: { order_id: ShopId; total: number | string; is_coin: 0; customer_id: ShopId };
 }
 
@@ -31,17 +29,18 @@ export interface PaypalConfirmation {
 export class WsConfirmPaymentService {
   readonly webServiceRoute = 'webservice/api';
   readonly http = inject(XhrService);
+  private readonly accessToken = inject(AccessToken);
   readonly platforms = inject(AppPlatform);
 
   /** Replies with the shop's receiving accounts; without a language the server answers in its own. */
-  getBanks(params: BanksQuery): Promise<WebServiceReply> {
+  getBanks(params: BanksQuery): Promise<WebServiceReply<ToBank[]>> {
     const payload: Record<string, unknown> = { service_name: 'ws_confirmpayment/getBanks', service_id: 1 };
     if (params.language_id) payload['language_id'] = params.language_id;
     return this.http.post(this.webServiceRoute, payload);
   }
 
   /** Replies with the banks a customer may pay from. */
-  getFromBankLists(): Promise<WebServiceReply> {
+  getFromBankLists(): Promise<WebServiceReply<FromBank[]>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_confirmpayment/getFromBankLists',
       service_id: 1,
@@ -49,9 +48,9 @@ export class WsConfirmPaymentService {
   }
 
   /** iOS confirms through its own operation because there the slip was uploaded beforehand. */
-  confirmPayment(params: PaymentConfirmation): Promise<WebServiceReply> {
+  confirmPayment(params: PaymentConfirmation): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
-      token: params.token,
+      token: this.accessToken.current(),
       input: params.input,
       file_attach: params.file_attach,
       service_name: this.platforms.is('ios')
@@ -61,9 +60,9 @@ export class WsConfirmPaymentService {
     });
   }
 
-  confirmWithPaypal(params: PaypalConfirmation): Promise<WebServiceReply> {
+  confirmWithPaypal(params: PaypalConfirmation): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
-      token: params.token,
+      token: this.accessToken.current(),
       input: params.input,
       service_name: 'ws_confirmpayment/confirmWithPaypal',
       service_id: 1,
@@ -71,7 +70,7 @@ export class WsConfirmPaymentService {
   }
 
   /** Replies with the payment already confirmed for the order, if any. */
-  getConfirmPayment(params: { order_id: ShopId }): Promise<WebServiceReply> {
+  getConfirmPayment(params: { order_id: ShopId }): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_confirmpayment/getConfirmPayment',
       service_id: 1,
@@ -80,7 +79,7 @@ export class WsConfirmPaymentService {
   }
 
   /** Replies with the stored slip's address under `data.file_attach`. */
-  uploadPaymentImage(params: { file_attach: Blob }): Promise<WebServiceReply> {
+  uploadPaymentImage(params: { file_attach: Blob }): Promise<WebServiceReply<{ file_attach: string }>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_confirmpayment/uploadPaymentImage',
       service_id: 1,

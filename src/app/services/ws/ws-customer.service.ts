@@ -2,23 +2,20 @@ import { Injectable, inject } from '@angular/core';
 
 import { CustomerAddress, CustomerInfo } from '../../models/customer';
 import { ShopId } from '../../models/reference-data';
-import { WebServiceReply } from '../../models/web-service-reply';
+import { ListUnder, WebServiceReply } from '../../models/web-service-reply';
+import { AccessToken } from '../access-token';
 import { XhrService } from '../../utilities/xhr.service';
 
-export interface CustomerToken {
-  token: string;
-}
-
-export interface CustomerRef extends CustomerToken {
+export interface CustomerRef {
   customer_id: ShopId;
 }
 
-export interface CustomerEdit extends CustomerToken {
+export interface CustomerEdit {
   /** The customer fields to save: a few from the account editor, the whole record from the address book. */
   input: Partial<CustomerInfo>;
 }
 
-export interface PasswordChange extends CustomerToken {
+export interface PasswordChange {
   input: {
     customer_id: ShopId;
     old_password: string;
@@ -45,27 +42,28 @@ export interface ProfileImageUpload extends CustomerRef {
 export class WsCustomerService {
   readonly webServiceRoute = 'webservice/api';
   readonly http = inject(XhrService);
+  private readonly accessToken = inject(AccessToken);
 
-  getCustomer(params: CustomerToken): Promise<WebServiceReply> {
+  getCustomer(): Promise<WebServiceReply<CustomerInfo>> {
     return this.http.post(this.webServiceRoute, {
-      token: params.token,
+      token: this.accessToken.current(),
       service_name: 'ws_customer/getCustomer',
       service_id: 1,
     });
   }
 
-  editCustomer(params: CustomerEdit): Promise<WebServiceReply> {
+  editCustomer(params: CustomerEdit): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
-      token: params.token,
+      token: this.accessToken.current(),
       service_name: 'ws_customer/editCustomer',
       service_id: 1,
       input: params.input,
     });
   }
 
-  changePassword(params: PasswordChange): Promise<WebServiceReply> {
+  changePassword(params: PasswordChange): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
-      token: params.token,
+      token: this.accessToken.current(),
       service_name: 'ws_customer/changePassword',
       service_id: 1,
       input: params.input,
@@ -73,9 +71,9 @@ export class WsCustomerService {
   }
 
   /** Replies with the book under `data.addresses`. */
-  getAllCustomersAddresses(params: CustomerRef): Promise<WebServiceReply> {
+  getAllCustomersAddresses(params: CustomerRef): Promise<WebServiceReply<ListUnder<'addresses', CustomerAddress>>> {
     return this.http.post(this.webServiceRoute, {
-      token: params.token,
+      token: this.accessToken.current(),
       service_name: 'ws_customer/getAllCustomersAddresses',
       service_id: 1,
       customer_id: params.customer_id,
@@ -83,9 +81,9 @@ export class WsCustomerService {
   }
 
   /** Replies with the new entry's id under `data.address_id`. */
-  addNewCustomerAddress(params: AddressSave): Promise<WebServiceReply> {
+  addNewCustomerAddress(params: AddressSave): Promise<WebServiceReply<{ address_id: ShopId }>> {
     return this.http.post(this.webServiceRoute, {
-      token: params.token,
+      token: this.accessToken.current(),
       service_name: 'ws_customer/addNewCustomerAddress',
       service_id: 1,
       customer_id: params.customer_id,
@@ -93,9 +91,9 @@ export class WsCustomerService {
     });
   }
 
-  editCustomerAddress(params: AddressSave): Promise<WebServiceReply> {
+  editCustomerAddress(params: AddressSave): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
-      token: params.token,
+      token: this.accessToken.current(),
       service_name: 'ws_customer/editCustomerAddress',
       service_id: 1,
       customer_id: params.customer_id,
@@ -103,9 +101,9 @@ export class WsCustomerService {
     });
   }
 
-  removeCustomerAddress(params: AddressRef): Promise<WebServiceReply> {
+  removeCustomerAddress(params: AddressRef): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
-      token: params.token,
+      token: this.accessToken.current(),
       service_name: 'ws_customer/removeCustomerAddress',
       service_id: 1,
       customer_id: params.customer_id,
@@ -114,9 +112,9 @@ export class WsCustomerService {
   }
 
   /** Makes `address_id` the customer's main shipping address on the server. */
-  updateDefaultCustomerAddress(params: AddressRef): Promise<WebServiceReply> {
+  updateDefaultCustomerAddress(params: AddressRef): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
-      token: params.token,
+      token: this.accessToken.current(),
       service_name: 'ws_customer/updateDefaultCustomerAddress',
       service_id: 1,
       customer_id: params.customer_id,
@@ -125,9 +123,9 @@ export class WsCustomerService {
   }
 
   /** Replies with the stored picture's address under `data.image`. */
-  uploadProfileImg(params: ProfileImageUpload): Promise<WebServiceReply> {
+  uploadProfileImg(params: ProfileImageUpload): Promise<WebServiceReply<{ image: string }>> {
     return this.http.post(this.webServiceRoute, {
-      token: params.token,
+      token: this.accessToken.current(),
       service_name: 'ws_customer/uploadProfileImg',
       service_id: 1,
       customer_id: params.customer_id,

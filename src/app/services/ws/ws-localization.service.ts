@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 
+import { CurrencyRecord } from '../../models/currency';
+import { Country, Zone } from '../../models/reference-data';
 import { WebServiceReply } from '../../models/web-service-reply';
 import { XhrService } from '../../utilities/xhr.service';
 
-/** Who is asking and in which language; the token callers add here is never sent. */
+/** The language the shop answers in. */
 export interface LanguageParams {
   language_id: number | string;
-  token?: string;
 }
 
 export interface CountryFilter {
@@ -20,7 +21,7 @@ export class WsLocalizationService {
   readonly http = inject(XhrService);
 
   /** Replies with the `Country` list. */
-  getCountries(params: LanguageParams): Promise<WebServiceReply> {
+  getCountries(params: LanguageParams): Promise<WebServiceReply<Country[]>> {
     return this.http.post(this.webServiceRoute, {
       language_id: params.language_id,
       service_name: 'ws_localization/getCountries',
@@ -29,7 +30,7 @@ export class WsLocalizationService {
   }
 
   /** Replies with the `Zone` list of the filter's country. */
-  getProvinces(params: LanguageParams, filter: CountryFilter): Promise<WebServiceReply> {
+  getProvinces(params: LanguageParams, filter: CountryFilter): Promise<WebServiceReply<Zone[]>> {
     return this.http.post(this.webServiceRoute, {
       language_id: params.language_id,
       service_name: 'ws_localization/getProvinces',
@@ -39,7 +40,7 @@ export class WsLocalizationService {
   }
 
   /** Replies with the list of currency records. */
-  getCurrency(): Promise<WebServiceReply> {
+  getCurrency(): Promise<WebServiceReply<CurrencyRecord[]>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_localization/getCurrency',
       service_id: 1,

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { LoginData } from '../../models/customer';
 import { ShopId } from '../../models/reference-data';
 import { WebServiceReply } from '../../models/web-service-reply';
 import { XhrService } from '../../utilities/xhr.service';
@@ -19,25 +20,25 @@ export class WsLoginService {
   readonly http = inject(XhrService);
 
   /** Sends the registration form as it stands, one part per field in the form's order. */
-  customer_register(form: object): Promise<WebServiceReply> {
+  customer_register(form: object): Promise<WebServiceReply<ShopId>> {
     return this.http.post(`${this.webServiceRoute}/customer_register`, { ...form });
   }
 
   /** Replies with the session data (token and customer record), or a failure text. */
-  customer_login(params: Credentials): Promise<WebServiceReply> {
+  customer_login(params: Credentials): Promise<WebServiceReply<LoginData>> {
     return this.http.post(`${this.webServiceRoute}/customer_login`, {
       email: params.email,
       password: params.password,
     });
   }
 
-  customer_logout(params: { customer_id: ShopId }): Promise<WebServiceReply> {
+  customer_logout(params: { customer_id: ShopId }): Promise<WebServiceReply<unknown>> {
     return this.http.post(`${this.webServiceRoute}/customer_logout`, {
       customer_id: params.customer_id,
     });
   }
 
-  customer_resetpassword(params: { email: string }): Promise<WebServiceReply> {
+  customer_resetpassword(params: { email: string }): Promise<WebServiceReply<unknown>> {
     return this.http.post(`${this.webServiceRoute}/reset_password`, {
       email: params.email,
     });

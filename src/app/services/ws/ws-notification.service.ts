@@ -2,11 +2,11 @@ import { Injectable, inject } from '@angular/core';
 
 import { ListLimit } from '../../models/list-limit';
 import { ShopId } from '../../models/reference-data';
-import { WebServiceReply } from '../../models/web-service-reply';
+import { ListUnder, WebServiceReply } from '../../models/web-service-reply';
+import { AccessToken } from '../access-token';
 import { XhrService } from '../../utilities/xhr.service';
 
 export interface NotificationsQuery {
-  token: string;
   filter: { language_id: ShopId; customer_id: ShopId };
   limit: ListLimit;
 }
@@ -25,29 +25,36 @@ export interface NotificationFlag {
 export class WsNotificationService {
   readonly webServiceRoute = 'webservice/api';
   readonly http = inject(XhrService);
+  private readonly accessToken = inject(AccessToken);
 
   /** Replies with one page under `data.notification_info`. */
-  getAllNotifications(params: NotificationsQuery): Promise<WebServiceReply> {
+  getAllNotifications(
+    params: NotificationsQuery,
+  ): Promise<WebServiceReply<ListUnder<'notification_info', Record<string, unknown>>>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_notification/getAllNotifications',
       service_id: 1,
-      token: params.token,
+      token: this.accessToken.current(),
       filter: params.filter,
       limit: params.limit,
     });
   }
 
-  /** The registration record itself travels as `input`. */
-  addPushToken(input: PushTokenRegistration): Promise<WebServiceReply> {
+  /**
+   * The registration record itself travels as `input`, followed by the customer's access token:
+   * without it anyone could tie a phone to any customer id and receive that customer's messages.
+   */
+  addPushToken(input: PushTokenRegistration): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_notification/addPushToken',
       service_id: 1,
       input,
+      token: this.accessToken.current(),
     });
   }
 
   /** Marks a notification as read. */
-  flagNotification(params: NotificationFlag): Promise<WebServiceReply> {
+  flagNotification(params: NotificationFlag): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_notification/flagNotification',
       service_id: 1,

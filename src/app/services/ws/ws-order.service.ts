@@ -1,17 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ListLimit } from '../../models/list-limit';
-import { ShopId } from '../../models/reference-data';
-import { WebServiceReply } from '../../models/web-service-reply';
+import { PaymentMethodMap, ShippingMethodMap, ShopId } from '../../models/reference-data';
+import { ListUnder, WebServiceReply } from '../../models/web-service-reply';
+import { AccessToken } from '../access-token';
 import { XhrService } from '../../utilities/xhr.service';
 
-/** The order as the checkout builds it; it travels whole, its token included. */
-export interface OrderToPlace {
-  token: string;
-}
+/**
+ * The order as the checkout builds it, without the token: the client puts the session's token in
+ * front of it, where the shop reads it.
+ */
+export type OrderToPlace = Record<string, unknown>;
 
 export interface MyOrdersQuery {
-  token: string;
   filter: { customer_id: ShopId; language_id: ShopId };
   limit: ListLimit;
 }
@@ -35,7 +36,6 @@ export interface PaymentMethodsQuery {
 }
 
 export interface OrderQuery {
-  token: string;
   filter: { order_id: ShopId; language_id: ShopId };
 }
 
@@ -44,30 +44,33 @@ export interface OrderQuery {
 export class WsOrderService {
   readonly webServiceRoute = 'webservice/api';
   readonly http = inject(XhrService);
+  private readonly accessToken = inject(AccessToken);
 
   /** The server reads the customer from `token` and the order from `input`, which repeats the token. */
-  addOrder(order: OrderToPlace): Promise<WebServiceReply> {
+  addOrder(order: OrderToPlace): Promise<WebServiceReply<unknown>> {
+    const token = this.accessToken.current();
+    const { token: _callersToken, ...rest } = order;
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_order/addOrder',
       service_id: 1,
-      token: order.token,
-      input: order,
+      token,
+      input: { token, ...rest },
     });
   }
 
   /** Replies with one page of the customer's orders under `data.order_info`. */
-  getMyOrder(params: MyOrdersQuery): Promise<WebServiceReply> {
+  getMyOrder(params: MyOrdersQuery): Promise<WebServiceReply<ListUnder<'order_info', Record<string, unknown>>>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_order/getMyOrder',
       service_id: 1,
-      token: params.token,
+      token: this.accessToken.current(),
       filter: params.filter,
       limit: params.limit,
     });
   }
 
   /** Replies with the `ShippingMethodMap` for the destination. */
-  getShippingMethods(params: ShippingMethodsQuery): Promise<WebServiceReply> {
+  getShippingMethods(params: ShippingMethodsQuery): Promise<WebServiceReply<ShippingMethodMap>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_order/getShippingMethods',
       service_id: 1,
@@ -78,7 +81,7 @@ export class WsOrderService {
   }
 
   /** Replies with the `PaymentMethodMap` for the billing address. */
-  getPaymentMethods(params: PaymentMethodsQuery): Promise<WebServiceReply> {
+  getPaymentMethods(params: PaymentMethodsQuery): Promise<WebServiceReply<PaymentMethodMap>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_order/getPaymentMethods',
       service_id: 1,
@@ -91,11 +94,11 @@ export class WsOrderService {
    * Replies with the order under `data.order_info`. Only the order and the language go to the
    * server, whatever else the caller's filter holds.
    */
-  getOrder(params: OrderQuery): Promise<WebServiceReply> {
+  getOrder(params: OrderQuery): Promise<WebServiceReply<ListUnder<'order_info', Record<string, unknown>>>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_order/getOrder',
       service_id: 1,
-      token: params.token,
+      token: this.accessToken.current(),
       filter: { order_id: params.filter.order_id, language_id: params.filter.language_id },
     });
   }

@@ -1,14 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ListLimit } from '../../models/list-limit';
-import { ShopId } from '../../models/reference-data';
-import { WebServiceReply } from '../../models/web-service-reply';
+import { ProductDetail, RelatedProduct } from '../../models/product';
+import { ProductRow } from '../../models/product-row';
+import { Banner, Category, ShopId } from '../../models/reference-data';
+import { ListUnder, WebServiceReply } from '../../models/web-service-reply';
+import { AccessToken } from '../access-token';
 import { XhrService } from '../../utilities/xhr.service';
-
-/** Callers pass the session's token along; these operations do not send it. */
-export interface OptionalToken {
-  token?: string;
-}
 
 export interface CategoryFilter {
   parent_id: ShopId;
@@ -32,9 +30,10 @@ export interface SearchFilter {
 export class WsProductService {
   readonly webServiceRoute = 'webservice/api';
   readonly http = inject(XhrService);
+  private readonly accessToken = inject(AccessToken);
 
   /** Replies with the `Category` list under the filter's parent. */
-  getCategory(_params: OptionalToken, filter: CategoryFilter): Promise<WebServiceReply> {
+  getCategory(filter: CategoryFilter): Promise<WebServiceReply<Category[]>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_product/getCategory',
       service_id: 1,
@@ -43,7 +42,7 @@ export class WsProductService {
   }
 
   /** Replies with a list whose first entry is the product. */
-  getProduct(_params: OptionalToken, filter: ProductFilter): Promise<WebServiceReply> {
+  getProduct(filter: ProductFilter): Promise<WebServiceReply<ProductDetail[]>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_product/getProduct',
       service_id: 1,
@@ -52,7 +51,10 @@ export class WsProductService {
   }
 
   /** Replies with one page of matching products under `data.product`. */
-  searchProductFilter(_params: OptionalToken, filter: SearchFilter, limit: ListLimit): Promise<WebServiceReply> {
+  searchProductFilter(
+    filter: SearchFilter,
+    limit: ListLimit,
+  ): Promise<WebServiceReply<ListUnder<'product', ProductRow>>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_product/searchProductFilter',
       service_id: 1,
@@ -61,7 +63,7 @@ export class WsProductService {
     });
   }
 
-  getBanners(): Promise<WebServiceReply> {
+  getBanners(): Promise<WebServiceReply<Banner[]>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_product/getBanners',
       service_id: 1,
@@ -70,22 +72,21 @@ export class WsProductService {
 
   /** Related products; the filter and limit travel exactly as the product page builds them. */
   getProductsByCategoryId(
-    params: { token: string },
     category_id: ShopId,
     filter: object,
     limit: object,
-  ): Promise<WebServiceReply> {
+  ): Promise<WebServiceReply<RelatedProduct[]>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_product/getProductsByCategoryId',
       service_id: 1,
-      token: params.token,
+      token: this.accessToken.current(),
       category_id,
       filter,
       limit,
     });
   }
 
-  getPopupBanners(): Promise<WebServiceReply> {
+  getPopupBanners(): Promise<WebServiceReply<Banner[]>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_product/getPopupBanners',
       service_id: 1,

@@ -1,12 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
+import { WishlistEntry } from '../../models/customer';
 import { ShopId } from '../../models/reference-data';
-import { WebServiceReply } from '../../models/web-service-reply';
+import { ListUnder, WebServiceReply } from '../../models/web-service-reply';
+import { AccessToken } from '../access-token';
 import { XhrService } from '../../utilities/xhr.service';
-
-export interface WishlistOwner {
-  token: string;
-}
 
 export interface WishlistRemoval {
   /** One product id, or a list of them for a bulk removal. */
@@ -19,50 +17,50 @@ export interface WishlistRemoval {
 export class WsWishlistService {
   readonly webServiceRoute = 'webservice/api';
   readonly http = inject(XhrService);
+  private readonly accessToken = inject(AccessToken);
 
   /** Replies with the list under `data.product`. */
-  getWishlist(params: WishlistOwner, filter: { language_id: ShopId }): Promise<WebServiceReply> {
+  getWishlist(filter: { language_id: ShopId }): Promise<WebServiceReply<ListUnder<'product', WishlistEntry>>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_wishlist/getWishlists',
       service_id: 1,
-      token: params.token,
+      token: this.accessToken.current(),
       filter,
     });
   }
 
-  getWishlistAmount(params: WishlistOwner): Promise<WebServiceReply> {
+  getWishlistAmount(): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_wishlist/getWishlistAmount',
       service_id: 1,
-      token: params.token,
+      token: this.accessToken.current(),
     });
   }
 
-  /** Takes the token text itself, where the other operations take a record holding it. */
-  addWishlist(token: string, product_id: ShopId): Promise<WebServiceReply> {
+  addWishlist(product_id: ShopId): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_wishlist/addWishlist',
       service_id: 1,
-      token,
+      token: this.accessToken.current(),
       input: { product_id },
     });
   }
 
-  removeWishlist(params: WishlistOwner, input: WishlistRemoval): Promise<WebServiceReply> {
+  removeWishlist(input: WishlistRemoval): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_wishlist/removeWishlist',
       service_id: 1,
-      token: params.token,
+      token: this.accessToken.current(),
       input,
     });
   }
 
   /** `input.product_id` is the list of products to remove. */
-  bulkRemoveWishlists(params: WishlistOwner, input: WishlistRemoval): Promise<WebServiceReply> {
+  bulkRemoveWishlists(input: WishlistRemoval): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_wishlist/bulkRemoveWishlists',
       service_id: 1,
-      token: params.token,
+      token: this.accessToken.current(),
       input,
     });
   }
