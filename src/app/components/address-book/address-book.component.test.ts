@@ -96,7 +96,6 @@ describe('AddressBookComponent', () => {
       const component = await open();
       await component.setAsShippingAddress(BOOK[1]);
       expect(customer.updateDefaultCustomerAddress).toHaveBeenCalledExactlyOnceWith({
-        token: 'tok-tom',
         customer_id: 104,
         address_id: '204',
       });

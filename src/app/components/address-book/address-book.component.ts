@@ -14,10 +14,9 @@ import { add, bookOutline, receiptOutline } from 'ionicons/icons';
 
 import type { CustomerAddress, CustomerInfo } from '../../models/customer';
 import type { ShopId } from '../../models/reference-data';
-import type { WebServiceReply } from '../../models/web-service-reply';
 import { FormDataService } from '../../services/form-data.service';
 import { LocalesService } from '../../services/locales.service';
-import { ReferenceDataRequests } from '../../services/reference-data-requests.service';
+import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
 import { SpinnerService } from '../../services/spinner.service';
 import {
   GUEST_COUNTRY_ID,
@@ -124,7 +123,6 @@ export class AddressBookComponent implements OnInit {
   readonly countries_lang = signal<PlaceNames>(placeNamesFrom(emptyCountriesLang));
   readonly provinces_lang = signal<PlaceNames>(placeNamesFrom(emptyProvincesLang));
   readonly emptyAddress = emptyAddress;
-  token = '';
   userId: ShopId = 0;
 
   constructor() {
@@ -144,10 +142,9 @@ export class AddressBookComponent implements OnInit {
   }
 
   loadData(): void {
-    this.token = this.user._getToken();
     this.userId = this.user._getId();
-    this.wsCustomer.getAllCustomersAddresses({ token: this.token, customer_id: this.userId }).then(
-      (reply: WebServiceReply) => {
+    this.wsCustomer.getAllCustomersAddresses({ customer_id: this.userId }).then(
+      (reply) => {
         const book: unknown = reply?.status && isRecord(reply.data) ? reply.data['addresses'] : undefined;
         this.addresses.set(
           Array.isArray(book) ? book.filter(isRecord).map((entry) => entry as unknown as CustomerAddress) : [],
@@ -172,7 +169,6 @@ export class AddressBookComponent implements OnInit {
     const bookBefore = this.addresses() ?? [];
     try {
       const reply = await this.wsCustomer.addNewCustomerAddress({
-        token: this.token,
         customer_id: this.userId,
         address,
       });
@@ -204,7 +200,6 @@ export class AddressBookComponent implements OnInit {
     this.spinner._present();
     try {
       const reply = await this.wsCustomer.editCustomerAddress({
-        token: this.token,
         customer_id: this.userId,
         address: edited,
       });
@@ -249,7 +244,6 @@ export class AddressBookComponent implements OnInit {
     this.spinner._present();
     try {
       const reply = await this.wsCustomer.removeCustomerAddress({
-        token: this.token,
         customer_id: this.userId,
         address_id: removed.address_id,
       });
@@ -283,12 +277,10 @@ export class AddressBookComponent implements OnInit {
       return;
     }
     this.shippingAddress.set(address);
-    this.wsCustomer
-      .updateDefaultCustomerAddress({ token: this.token, customer_id: this.userId, address_id: address.address_id })
-      .then(
-        (reply) => console.info('AddressBookComponent: updateDefaultCustomerAddress; status', reply?.status),
-        (error: unknown) => console.error('AddressBookComponent: updateDefaultCustomerAddress failed.', error),
-      );
+    this.wsCustomer.updateDefaultCustomerAddress({ customer_id: this.userId, address_id: address.address_id }).then(
+      (reply) => console.info('AddressBookComponent: updateDefaultCustomerAddress; status', reply?.status),
+      (error: unknown) => console.error('AddressBookComponent: updateDefaultCustomerAddress failed.', error),
+    );
     await this.toast._show(this.lang()['set_as_shipping_address']);
   }
 
@@ -384,7 +376,7 @@ export class AddressBookComponent implements OnInit {
   /** Stores the customer record and sends it whole; the shop's answer is not read. */
   private sendCustomerInfo(info: CustomerInfo): void {
     this.user._setInfo(info);
-    this.wsCustomer.editCustomer({ token: this.token, input: info }).catch((error: unknown) => {
+    this.wsCustomer.editCustomer({ input: info }).catch((error: unknown) => {
       console.error('AddressBookComponent: editCustomer failed.', error);
       this.spinner._dismiss();
     });
