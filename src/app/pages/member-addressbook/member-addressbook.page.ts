@@ -59,7 +59,7 @@ export class MemberAddressbookPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.user._getToken() !== '') {
+    if (this.user.isSignedIn()) {
       this.locales.t('addressbook').then(
         (texts) => {
           if (isRecord(texts)) this.lang.set(texts as Record<string, string | undefined>);
