@@ -152,6 +152,12 @@ test.describe('the notification list of a customer with 45 notifications', () =>
     await expect(dot(page)).toHaveClass(/\bhide\b/);
     expect(await readStored(page, 'have_new_notification')).toBe(false);
     await expect(notificationScreen.rows(page)).toHaveCount(21, { timeout: 30_000 });
+
+    // The chevron leads back to the tab, where the dot may show again (and stays out: all seen).
+    await notificationScreen.page(page).locator('.back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/tabs\/home$/);
+    await expect.poll(() => readStored(page, 'show_noti_indicator')).toBe(true);
+    await expect(dot(page)).toHaveClass(/\bhide\b/);
   });
 
   test('an unread order notification is marked read with the token and opens its order; it reads as read on return', async ({
