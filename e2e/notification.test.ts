@@ -75,6 +75,19 @@ async function scrollForMore(page: Page): Promise<void> {
 
 /** Pulls the list down with a finger, past the refresher's minimum pull. */
 async function pullToRefresh(page: Page): Promise<void> {
+  // A gesture that starts during a page transition is not a pull.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      ),
+    )
+    .toBe(true);
   await notificationScreen.content(page).evaluate(async (element) => {
     await (element as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
   });
@@ -189,10 +202,17 @@ test.describe('the notification list of a customer with 45 notifications', () =>
     await expect(notificationScreen.rows(page).first()).not.toHaveClass(/unread/);
     // Coming back shows the list as it was: nothing is asked again.
     expect(await pagesAsked(shop)).toHaveLength(1);
-    // The shop keeps the mark: the list opened afresh shows the row read.
-    await pullToRefresh(page);
-    await expect.poll(async () => (await pagesAsked(shop)).length).toBe(2);
-    await expect(notificationScreen.rows(page).first()).not.toHaveClass(/unread/);
+    // The shop keeps the mark.
+    const listed = await request.post(`${shopUrl}/index.php?route=webservice/api`, {
+      multipart: {
+        service_name: LIST,
+        service_id: '1',
+        token: session.token,
+        filter: JSON.stringify({ language_id: 2, customer_id: 105 }),
+        limit: JSON.stringify({ start: 0, limit: 1 }),
+      },
+    });
+    expect((await listed.json()).data.notification_info[0]).toMatchObject({ notification_id: '45', view_status: '1' });
   });
 
   test('a refresh after two pages shows the first page again, from the first row', async ({
