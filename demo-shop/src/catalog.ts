@@ -1,56 +1,5 @@
 import { ENGLISH, type LanguageId, type OperationContext, Refusal, sameId } from './operation';
-import type { Seed } from './state';
-
-export interface OptionValueSeed {
-  product_option_value_id: string;
-  name_th: string;
-  name_en: string;
-  quantity: number;
-  price: number;
-  price_prefix: '+' | '-';
-  weight: number;
-  weight_prefix: '+' | '-';
-}
-
-export interface OptionGroupSeed {
-  product_option_id: string;
-  name_th: string;
-  name_en: string;
-  type: 'select' | 'checkbox';
-  required: boolean;
-  values: OptionValueSeed[];
-}
-
-export interface PriceTierSeed {
-  quantity: number;
-  price: number;
-}
-
-/** A product as data/products.json keeps it; the records the app reads are built from it. */
-export interface ProductSeed {
-  product_id: string;
-  category_id: string;
-  model: string;
-  name_th: string;
-  name_en: string;
-  description_th: string;
-  description_en: string;
-  price: number;
-  /** The sale price, or null when the product is not on sale. */
-  special: number | null;
-  weight: number;
-  stock: number;
-  rating: number;
-  review_amount: number;
-  /** "image/..." for a picture of the shop's own, "" for none, anything else sent as it stands. */
-  image: string;
-  /** Further pictures beside the main one. */
-  images: string[];
-  labels?: Record<string, unknown>;
-  options?: OptionGroupSeed[];
-  /** Listed in the order the shop keeps them, which need not be by quantity. */
-  tiers?: PriceTierSeed[];
-}
+import type { OptionGroupSeed, OptionValueSeed, ProductSeed, Seed } from './seed-types';
 
 /** The category whose children the app's category bar shows; its own id and "0" mean all of them. */
 export const ROOT_CATEGORY_ID = '889';

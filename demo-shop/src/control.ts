@@ -38,7 +38,7 @@ export class RequestLog {
   }
 }
 
-export const FAULT_KINDS = ['refuse', 'http500', 'notjson', 'newline', 'delay', 'drop'] as const;
+export const FAULT_KINDS = ['refuse', 'http500', 'notjson', 'newline', 'delay', 'drop', 'reply'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -47,6 +47,8 @@ export interface Fault {
   kind: FaultKind;
   text?: string;
   ms?: number;
+  /** For `reply`: the JSON object answered in place of the operation's own reply. */
+  body?: Record<string, unknown>;
   /** How many more requests it spoils; undefined: until cleared. */
   times?: number;
 }
@@ -117,12 +119,15 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
 /** Checks a fault request; answers the problem as text, or the fault. */
 export function parseFault(body: unknown): Fault | string {
   if (typeof body !== 'object' || body === null) return 'The body must be a JSON object';
-  const { operation, kind, text, ms, times } = body as Record<string, unknown>;
+  const { operation, kind, text, ms, times, body: reply } = body as Record<string, unknown>;
   if (typeof operation !== 'string' || operation === '') return 'operation must be a service_name';
   if (!FAULT_KINDS.includes(kind as FaultKind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`;
   if (text !== undefined && typeof text !== 'string') return 'text must be a string';
   if (kind === 'delay' && !(typeof ms === 'number' && Number.isFinite(ms) && ms >= 0)) {
     return 'a delay needs ms, a number of milliseconds';
+  }
+  if (kind === 'reply' && !(typeof reply === 'object' && reply !== null && !Array.isArray(reply))) {
+    return 'a reply needs body, the JSON object to answer';
   }
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
     return 'times must be a whole number above 0';
@@ -132,6 +137,7 @@ export function parseFault(body: unknown): Fault | string {
     kind: kind as FaultKind,
     ...(text === undefined ? {} : { text }),
     ...(ms === undefined ? {} : { ms: ms as number }),
+    ...(kind === 'reply' ? { body: reply as Record<string, unknown> } : {}),
     ...(times === undefined ? {} : { times: times as number }),
   };
 }

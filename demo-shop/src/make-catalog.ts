@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
-import type { OptionGroupSeed, ProductSeed } from './catalog';
+import type { OptionGroupSeed, ProductSeed } from './seed-types';
 
 const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url));
 const IMAGE_DIR = fileURLToPath(new URL('../public/image/', import.meta.url));

@@ -31,7 +31,7 @@ export type LanguageId = typeof THAI | typeof ENGLISH;
 const RECORD_PARTS_WITH_LANGUAGE = ['filter', 'shipping_address', 'payment_address', 'input'];
 const RECORD_PARTS_WITH_CUSTOMER = ['input', 'filter'];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

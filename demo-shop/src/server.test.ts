@@ -429,16 +429,37 @@ describe('sign-in and the access token', () => {
     assert.equal(wrongZone.reply.status, false);
   });
 
-  it('answers reset_password and customer_logout for a known customer only', async () => {
+  it('answers reset_password for a known customer only', async () => {
     const reset = (email: string) => post('webservice/ws_login/reset_password', [['email', email]]);
     assert.equal((await reset('jane@example.com')).reply.status, true);
     const unknown = (await reset('nobody@example.com')).reply;
     assert.equal(unknown.status, false);
     assert.equal(typeof unknown.data, 'string');
+  });
 
-    const logout = (customerId: string) => post('webservice/ws_login/customer_logout', [['customer_id', customerId]]);
-    assert.equal((await logout('101')).reply.status, true);
-    assert.equal((await logout('999')).reply.status, false);
+  it('customer_logout ends the token it is sent and no other, and refuses another customer’s id', async () => {
+    const logout = (customerId: string, token?: string) =>
+      post('webservice/ws_login/customer_logout', [
+        ['customer_id', customerId],
+        ...(token === undefined ? [] : ([['token', token]] as Field[])),
+      ]);
+    const banners = (token: string) => api([...service('ws_product/getBanners'), ['token', token]]);
+    const phoneA = (await login('somchai@example.com')).reply.data.token;
+    const phoneB = (await login('somchai@example.com')).reply.data.token;
+    const jane = (await login('jane@example.com')).reply.data.token;
+
+    assert.equal((await logout('101')).reply.status, false);
+    assert.deepEqual((await logout('102', phoneA)).reply, {
+      status: false,
+      data: 'The customer_id does not belong to this token',
+    });
+    assert.equal((await banners(phoneA)).reply.status, true);
+
+    assert.deepEqual((await logout('101', phoneA)).reply, { status: true, data: '' });
+    assert.deepEqual((await banners(phoneA)).reply, { status: false, data: 'Invalid token' });
+    assert.equal((await banners(phoneB)).reply.status, true);
+    assert.equal((await banners(jane)).reply.status, true);
+    assert.equal((await logout('101', phoneA)).reply.status, false);
   });
 });
 
@@ -465,6 +486,15 @@ describe('faults', () => {
       },
     ],
     ['delay', { ms: 30 }, ({ text }) => assert.ok(text.startsWith('{"status":true,') && text.endsWith('}'))],
+    [
+      'reply',
+      { body: { status: true, data: { product: [], note: 'ไทย' } } },
+      ({ response, text }) => {
+        assert.equal(response.status, 200);
+        assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
+        assert.equal(text, '{"status":true,"data":{"product":[],"note":"ไทย"}}');
+      },
+    ],
   ];
 
   for (const [kind, extra, check] of kinds) {
@@ -479,6 +509,33 @@ describe('faults', () => {
       assert.ok(next.text.startsWith('{"status":true,') && next.text.endsWith('}'));
     });
   }
+
+  it('delay holds the answer back for at least the time asked', async () => {
+    await control('POST', 'fault', { operation: 'ws_product/getBanners', kind: 'delay', ms: 300, times: 1 });
+    const started = performance.now();
+    const { reply } = await banners();
+    // Only a lower bound, and a loose one: a busy machine may answer later, never sooner.
+    assert.ok(performance.now() - started >= 250, `answered after ${performance.now() - started} ms`);
+    assert.equal(reply.status, true);
+  });
+
+  it('reply answers the given body in place of the operation, which does not run', async () => {
+    const { token } = (await login('somchai@example.com')).reply.data;
+    await control('POST', 'fault', {
+      operation: 'ws_wishlist/addWishlist',
+      kind: 'reply',
+      body: { status: false, data: 'ซ้ำ' },
+      times: 1,
+    });
+    const add = () =>
+      api([...service('ws_wishlist/addWishlist'), ['token', token], ['input', '{"product_id":"1001"}']]);
+    assert.deepEqual((await add()).reply, { status: false, data: 'ซ้ำ' });
+    const wishlist = () =>
+      api([...service('ws_wishlist/getWishlists'), ['token', token], ['filter', '{"language_id":2}']]);
+    assert.deepEqual((await wishlist()).reply.data.product, []);
+    assert.equal((await add()).reply.status, true);
+    assert.equal((await wishlist()).reply.data.product.length, 1);
+  });
 
   it('drop closes the connection without an answer, until the faults are cleared', async () => {
     await control('POST', 'fault', { operation: 'ws_product/getBanners', kind: 'drop' });
@@ -499,6 +556,13 @@ describe('faults', () => {
     assert.equal(typeof parseFault({ operation: 'ws_product/getBanners', kind: 'delay' }), 'string');
     assert.equal(typeof parseFault({ operation: '', kind: 'refuse' }), 'string');
     assert.equal(typeof parseFault({ operation: 'ws_product/getBanners', kind: 'refuse', times: 0 }), 'string');
+    for (const body of [undefined, 'text', [1], null]) {
+      assert.equal(
+        typeof parseFault({ operation: 'ws_product/getBanners', kind: 'reply', body }),
+        'string',
+        String(body),
+      );
+    }
   });
 });
 

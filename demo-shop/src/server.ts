@@ -19,7 +19,9 @@ import { type FormPart, MalformedForm, readFormParts, textOf } from './multipart
 import { authorise, OperationContext, Refusal, refused, type Reply } from './operation';
 import { findOperation } from './registry';
 import { freshState, loadSeed, type Seed, type ShopState } from './state';
+import { PAYPAL_PATH, servePaypalPage, serveTermsPage } from './pages';
 import { serveStatic } from './static';
+import { UPLOAD_PATH, serveUpload } from './uploads';
 
 export interface DemoShopOptions {
   port?: number;
@@ -99,11 +101,20 @@ class DemoShop {
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = (req.url ?? '/').split('?')[0];
-    if (path === API_PATH) return this.handleApi(req, res);
+    const reading = req.method === 'GET' || req.method === 'HEAD';
+    if (path === API_PATH) {
+      // Reading the terms page is the one GET the web service's address answers.
+      if (reading && serveTermsPage(req, res)) return;
+      return this.handleApi(req, res);
+    }
     if (path.startsWith('/__control/')) return handleControl(req, res, this);
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
+    if (!reading) {
       req.resume();
       return sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+    }
+    if (path.startsWith(PAYPAL_PATH)) return servePaypalPage(req, res);
+    if (path.startsWith(`/${UPLOAD_PATH}`)) {
+      return serveUpload(req, res, this.state, this.seed, path.slice(UPLOAD_PATH.length + 1));
     }
     if (path === '/image' || path.startsWith('/image/')) {
       return serveStatic(req, res, { root: IMAGE_DIR, urlPath: path.slice('/image'.length), indexFallback: false });
@@ -161,6 +172,8 @@ class DemoShop {
       case 'newline':
         suffix = '\n';
         break;
+      case 'reply':
+        return sendText(res, 200, 'application/json; charset=utf-8', JSON.stringify(fault.body ?? {}));
       case undefined:
         break;
     }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { customerInfo, ok, type OperationContext, Refusal, refused, type ServerModule } from '../operation';
-import { type Customer, findCustomerByEmail, findCustomerById } from '../state';
+import { type Customer, findCustomerByEmail } from '../state';
 
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NO_MATCH = 'Warning: No match for E-Mail Address and/or Password.';
@@ -56,7 +56,7 @@ function register(ctx: OperationContext) {
     password,
     telephone: field('telephone').trim(),
     fax: field('fax'),
-    image: 'image/nophoto.png',
+    image: 'image/nophoto.gif',
     newsletter: field('newsletter') === 'true' || field('newsletter') === '1',
     addresses: [address],
   };
@@ -77,10 +77,12 @@ export const wsLogin: ServerModule = {
   operations: {
     customer_register: register,
     customer_login: signIn,
-    // Sign-out names only the customer, not the phone's token, so issued tokens stay valid: the
-    // phone forgets its own, and another phone of the same customer stays signed in.
-    customer_logout: (ctx) =>
-      findCustomerById(ctx.state, (ctx.text('customer_id') ?? '').trim()) ? ok('') : refused('Unknown customer'),
+    // Only the phone's own token ends: another phone of the same customer stays signed in.
+    customer_logout: (ctx) => {
+      ctx.requireCustomer();
+      ctx.state.tokens.delete(ctx.requiredText('token'));
+      return ok('');
+    },
     reset_password: (ctx) =>
       findCustomerByEmail(ctx.state, ctx.text('email') ?? '')
         ? ok('A temporary password has been sent to your e-mail address.')

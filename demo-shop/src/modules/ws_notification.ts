@@ -1,5 +1,9 @@
-import { ok, type OperationContext, Refusal, type ServerModule } from '../operation';
-import { findCustomerById, type ShopState } from '../state';
+import { pageOf, requireRecord } from '../catalog';
+import { ENGLISH, ok, type OperationContext, Refusal, sameId, type ServerModule } from '../operation';
+import type { NotificationRecord } from '../seed-types';
+import { recordsOf } from '../shop-records';
+import type { ShopState } from '../state';
+import { say } from '../values';
 
 // FCM and APNs tokens are a few hundred characters; far longer text is not a device token.
 const MAX_PUSH_TOKEN_LENGTH = 4096;
@@ -25,16 +29,17 @@ export function pushTokensOf(state: ShopState, customerId: string): string[] {
 }
 
 /**
- * The phone announces its token without an access token, so the only checks possible are that the
- * customer exists and the token is a plausible text. A customer may use several phones, and a
- * phone repeats its token at every sign-in: the same token is kept once.
+ * Registers a phone for the customer's push messages. The app appends the customer's access
+ * token, and only that token's customer can register a phone: anyone else could otherwise have
+ * another customer's order messages sent to their own phone. A customer may use several phones,
+ * and a phone repeats its token at every sign-in: the same token is kept once.
  */
 function addPushToken(ctx: OperationContext) {
   const input = ctx.record('input');
   if (!input) throw new Refusal('The part input is missing');
-  const customerId = String(input['customer_id'] ?? '').trim();
-  const customer = customerId === '' ? undefined : findCustomerById(ctx.state, customerId);
-  if (!customer) throw new Refusal('Unknown customer');
+  const customer = ctx.requireCustomer();
+  if (!sameId(input['customer_id'], customer.customer_id))
+    throw new Refusal('The customer_id does not belong to this token');
   const pushToken = input['push_token'];
   if (typeof pushToken !== 'string' || pushToken.trim() === '') throw new Refusal('The push_token is missing');
   if (pushToken.length > MAX_PUSH_TOKEN_LENGTH) throw new Refusal('The push_token is too long');
@@ -46,11 +51,53 @@ function addPushToken(ctx: OperationContext) {
   return ok('');
 }
 
+function notificationEntry(ctx: OperationContext, notification: NotificationRecord) {
+  const english = ctx.languageId === ENGLISH;
+  return {
+    notification_id: notification.notification_id,
+    customer_id: notification.customer_id,
+    type: notification.type,
+    payload: notification.order_id === '' ? {} : { order_info: [{ order_id: notification.order_id }] },
+    image: ctx.pictureUrl(notification.image),
+    name: english ? notification.name_en : notification.name_th,
+    description: english ? notification.description_en : notification.description_th,
+    date_added: notification.date_added,
+    view_status: notification.view_status,
+  };
+}
+
+/** The customer's notifications, newest first (ids rise with every notification). */
+function notificationsOf(ctx: OperationContext): NotificationRecord[] {
+  const customerId = ctx.requireCustomer().customer_id;
+  return recordsOf(ctx.state, ctx.seed)
+    .notifications.filter((notification) => notification.customer_id === customerId)
+    .sort((a, b) => Number(b.notification_id) - Number(a.notification_id));
+}
+
+function getAllNotifications(ctx: OperationContext) {
+  const { start, limit } = pageOf(ctx.record('limit'));
+  const page = notificationsOf(ctx).slice(start, start + limit);
+  return ok({ notification_info: page.map((notification) => notificationEntry(ctx, notification)) });
+}
+
+/** Marks one of the customer's own notifications read (1) or unread (0). */
+function flagNotification(ctx: OperationContext) {
+  const input = requireRecord(ctx, 'input');
+  const notification = notificationsOf(ctx).find((candidate) =>
+    sameId(candidate.notification_id, input['notification_id']),
+  );
+  if (!notification) throw new Refusal(say(ctx.languageId, 'ไม่พบการแจ้งเตือนนี้', 'The notification does not exist'));
+  const flag = String(input['flag_status'] ?? '').trim();
+  if (flag !== '0' && flag !== '1') throw new Refusal('The flag_status must be 0 or 1');
+  notification.view_status = flag;
+  return ok('');
+}
+
 export const wsNotification: ServerModule = {
   name: 'ws_notification',
   operations: {
-    getAllNotifications: null,
+    getAllNotifications,
     addPushToken,
-    flagNotification: null,
+    flagNotification,
   },
 };

@@ -4,6 +4,7 @@ import {
   isTruthyFlag,
   pageOf,
   productDetail,
+  productRow,
   productsOfCategory,
   relatedProduct,
   requireRecord,
@@ -17,6 +18,25 @@ function getProduct(ctx: OperationContext) {
   const product = findProduct(ctx.seed, productId);
   if (!product) throw new Refusal('The product does not exist');
   return ok([productDetail(ctx, product)]);
+}
+
+/**
+ * The products whose Thai or English name holds the word, as plain text and whatever the case;
+ * characters such as "." or "%" stand for themselves. Sorted by the codes of the sort control,
+ * any other code in the default order.
+ */
+function searchProductFilter(ctx: OperationContext) {
+  const filter = requireRecord(ctx, 'filter');
+  const word = (typeof filter['name'] === 'string' ? filter['name'] : String(filter['name'] ?? ''))
+    .trim()
+    .toLowerCase();
+  if (word === '') throw new Refusal('The filter needs a name to search for');
+  const { start, limit } = pageOf(ctx.record('limit'));
+  const found = ctx.seed.products.filter(
+    (product) => product.name_th.toLowerCase().includes(word) || product.name_en.toLowerCase().includes(word),
+  );
+  const page = sortProducts(found, filter['sort_by'], ctx.languageId).slice(start, start + limit);
+  return ok({ product: page.map((product) => productRow(ctx, product)) });
 }
 
 /**
@@ -54,7 +74,7 @@ export const wsProduct: ServerModule = {
     getBanners: (ctx) => ok(ctx.seed.banners.map((path) => ({ image: ctx.pictureUrl(path) }))),
     getPopupBanners: (ctx) => ok(ctx.seed.popupBanners.map((path) => ({ image: ctx.pictureUrl(path) }))),
     getProduct,
-    searchProductFilter: null,
+    searchProductFilter,
     getProductsByCategoryId,
   },
 };

@@ -1,4 +1,5 @@
-import { findProduct, type ProductSeed, requireRecord, wishlistEntry } from '../catalog';
+import { findProduct, requireRecord, wishlistEntry } from '../catalog';
+import type { ProductSeed } from '../seed-types';
 import { ok, type OperationContext, Refusal, type ServerModule } from '../operation';
 
 /** The customer's wishlist, to change in place; created empty on first use. */
