@@ -17,9 +17,11 @@ export interface LoggedRequest {
 
 export interface Fault {
   operation: string;
-  kind: 'refuse' | 'http500' | 'notjson' | 'newline' | 'delay' | 'drop';
+  kind: 'refuse' | 'http500' | 'notjson' | 'newline' | 'delay' | 'drop' | 'reply';
   text?: string;
   ms?: number;
+  /** For `reply`: the JSON object the shop answers in place of the operation. */
+  body?: Record<string, unknown>;
   times?: number;
 }
 

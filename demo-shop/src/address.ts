@@ -48,12 +48,25 @@ export interface CheckedAddress {
   zone_name: string;
 }
 
-const REQUIRED: [field: string, thai: string, english: string][] = [
-  ['firstname', 'กรุณากรอกชื่อ (firstname)', 'First Name is required (firstname)!'],
-  ['lastname', 'กรุณากรอกนามสกุล (lastname)', 'Last Name is required (lastname)!'],
-  ['address_1', 'กรุณากรอกที่อยู่ (address_1)', 'Address 1 is required (address_1)!'],
-  ['postcode', 'กรุณากรอกรหัสไปรษณีย์ (postcode)', 'Postcode is required (postcode)!'],
-];
+const REQUIRED: Record<string, [thai: string, english: string]> = {
+  firstname: ['กรุณากรอกชื่อ (firstname)', 'First Name is required (firstname)!'],
+  lastname: ['กรุณากรอกนามสกุล (lastname)', 'Last Name is required (lastname)!'],
+  address_1: ['กรุณากรอกที่อยู่ (address_1)', 'Address 1 is required (address_1)!'],
+  postcode: ['กรุณากรอกรหัสไปรษณีย์ (postcode)', 'Postcode is required (postcode)!'],
+};
+export const REQUIRED_ADDRESS_FIELDS = Object.keys(REQUIRED);
+
+/** Refuses, naming the field, the first of these fields that is blank or missing in the record. */
+export function requireFilled(
+  record: Record<string, unknown>,
+  fields: readonly string[],
+  languageId: LanguageId,
+): void {
+  for (const field of fields) {
+    const [thai, english] = REQUIRED[field];
+    if (memberText(record[field]).trim() === '') throw new Refusal(say(languageId, thai, english));
+  }
+}
 
 /**
  * An address of the book as the shop stores it, from the record the app sent: refused, with a
@@ -61,9 +74,7 @@ const REQUIRED: [field: string, thai: string, english: string][] = [
  * zone is not one the shop knows. Members the record lacks read as empty texts.
  */
 export function checkAddress(seed: Seed, record: Record<string, unknown>, languageId: LanguageId): CheckedAddress {
-  for (const [field, thai, english] of REQUIRED) {
-    if (memberText(record[field]).trim() === '') throw new Refusal(say(languageId, thai, english));
-  }
+  requireFilled(record, REQUIRED_ADDRESS_FIELDS, languageId);
   const place = checkPlace(seed, record, languageId);
   return {
     firstname: memberText(record['firstname']),

@@ -205,6 +205,8 @@ describe('editCustomer', () => {
       ['a malformed e-mail', accountEditor({ email: 'somchai@' }), /อีเมล/],
       ['a blank first name', accountEditor({ firstname: ' ' }), /firstname/],
       ['a blank last name', accountEditor({ lastname: '' }), /lastname/],
+      ['a blank first line', accountEditor({ address_1: ' ' }), /address_1/],
+      ['a blank postcode', accountEditor({ postcode: '' }), /postcode/],
       ['zone 0', accountEditor({ zone_id: 0, zone_name: '' }), /จังหวัด/],
       ['a zone of another country', accountEditor({ zone_id: 4111 }), /จังหวัด/],
       ['an unknown country', accountEditor({ country_id: 1 }), /ประเทศ/],

@@ -1,4 +1,4 @@
-import { checkAddress, checkPlace } from '../address';
+import { checkAddress, checkPlace, REQUIRED_ADDRESS_FIELDS, requireFilled } from '../address';
 import { requireRecord } from '../catalog';
 import { type Handler, ok, type OperationContext, Refusal } from '../operation';
 import type { Customer, CustomerAddress } from '../seed-types';
@@ -68,12 +68,12 @@ function editCustomer(ctx: OperationContext) {
   const lang = ctx.languageId;
   const changes: Partial<Customer> = {};
   for (const member of TEXT_MEMBERS) if (member in input) changes[member] = memberText(input[member]);
-  if (changes.firstname !== undefined && changes.firstname.trim() === '') {
-    throw new Refusal(say(lang, 'กรุณากรอกชื่อ (firstname)', 'First Name is required (firstname)!'));
-  }
-  if (changes.lastname !== undefined && changes.lastname.trim() === '') {
-    throw new Refusal(say(lang, 'กรุณากรอกนามสกุล (lastname)', 'Last Name is required (lastname)!'));
-  }
+  // The names and the address lines the record carries follow the address book's rules.
+  requireFilled(
+    input,
+    REQUIRED_ADDRESS_FIELDS.filter((field) => field in input),
+    lang,
+  );
   if (changes.email !== undefined) {
     changes.email = changes.email.trim();
     if (!EMAIL_FORMAT.test(changes.email)) {
