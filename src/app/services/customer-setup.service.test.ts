@@ -3,11 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { CustomerAddress, CustomerInfo, LoginData } from '../models/customer';
 import type { WebServiceReply } from '../models/web-service-reply';
-import { CART_CHANGE, CartService } from './cart.service';
+import { CartService } from './cart.service';
 import { CustomerSetupService, firstAddressOf } from './customer-setup.service';
 import { EventsService } from './events.service';
+import { CART_CHANGE, USER_IS_LOGIN } from './event-topics';
 import { StorageLiteService } from './storage-lite.service';
-import { USER_IS_LOGIN, UserService } from './user.service';
+import { UserService } from './user.service';
 import { WsCustomerService } from './ws/ws-customer.service';
 import { WsWishlistService } from './ws/ws-wishlist.service';
 

@@ -100,7 +100,7 @@ export class CustomerSetupService {
     }
 
     try {
-      const reply = await this.wsWishlist.getWishlist({ token }, { language_id: this.locales._get().lang_id });
+      const reply = await this.wsWishlist.getWishlist({ language_id: this.locales._get().lang_id });
       const products: unknown = isRecord(reply?.data) ? reply.data['product'] : undefined;
       if (Array.isArray(products)) this.user._setWishlist(products);
     } catch (error) {
@@ -127,7 +127,7 @@ export class CustomerSetupService {
     firstAddress: CustomerAddress,
     rule: MainAddressRule,
   ): void {
-    this.wsCustomer.getAllCustomersAddresses({ token, customer_id: customerId }).then(
+    this.wsCustomer.getAllCustomersAddresses({ customer_id: customerId }).then(
       (reply) => {
         if (!this.stillSignedInAs(customerId)) return;
         if (!reply?.status) {
@@ -162,7 +162,7 @@ export class CustomerSetupService {
 
   private addFirstAddress(customerId: ShopId, firstAddress: CustomerAddress, rule: MainAddressRule): void {
     this.wsCustomer
-      .addNewCustomerAddress({ token: this.user._getToken(), customer_id: this.user._getId(), address: firstAddress })
+      .addNewCustomerAddress({ customer_id: this.user._getId(), address: firstAddress })
       .then(
         (reply: WebServiceReply) => {
           if (!this.stillSignedInAs(customerId) || rule === 'leave') return;

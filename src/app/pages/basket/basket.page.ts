@@ -338,7 +338,7 @@ export class BasketPage {
     this.loading.set(true);
     for (const line of stale) {
       this.wsProduct
-        .getProduct({}, { product_id: line.product_id, language_id: languageId })
+        .getProduct({ product_id: line.product_id, language_id: languageId })
         .then(
           (reply) => {
             const record: unknown = reply?.status && Array.isArray(reply.data) ? reply.data[0] : undefined;

@@ -1,0 +1,56 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+
+import type { CustomerAddress } from '../../../models/customer';
+import { LocalesService } from '../../../services/locales.service';
+import { UserService } from '../../../services/user.service';
+import { isRecord } from '../../../utilities/value-types';
+
+/** What the address selection hands back: the session's main addresses as the book left them. */
+export interface SelectedAddresses {
+  shippingAddress: CustomerAddress;
+  billingAddress: CustomerAddress;
+}
+
+/**
+ * The checkout's way into the address book. The book itself adds, edits, removes and chooses the
+ * main addresses, and keeps every change in the session at once; this modal only reads them back
+ * when it closes.
+ */
+@Component({
+  selector: 'app-modal-selectaddress',
+  templateUrl: './modal-selectaddress.page.html',
+  styleUrl: './modal-selectaddress.page.scss',
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModalSelectaddressPage {
+  private readonly modalController = inject(ModalController);
+  private readonly locales = inject(LocalesService);
+  private readonly user = inject(UserService);
+
+  readonly lang = signal<Record<string, string>>({ label: '', title: '', edit: '', delete: '' });
+
+  constructor() {
+    addIcons({ chevronBack });
+    this.locales.t('addressbook').then(
+      (texts: unknown) => {
+        if (isRecord(texts)) this.lang.set(texts as Record<string, string>);
+      },
+      (error: unknown) => console.error('ModalSelectaddressPage: the texts could not be loaded.', error),
+    );
+  }
+
+  closeModal(): void {
+    const addresses: SelectedAddresses = {
+      shippingAddress: this.user._getShippingAddresses(),
+      billingAddress: this.user._getBillingAddresses(),
+    };
+    this.modalController
+      .dismiss(addresses)
+      .catch((error: unknown) => console.error('ModalSelectaddressPage: closeModal();', error));
+  }
+}
