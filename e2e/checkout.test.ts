@@ -334,11 +334,7 @@ test.describe('what the basket hands over', () => {
     });
   }
 
-  test('a description with a script shows its text and never runs the script', async ({
-    page,
-    request,
-    shopUrl,
-  }) => {
+  test('a description with a script shows its text and never runs the script', async ({ page, request, shopUrl }) => {
     const line = {
       ...(await detailLine(request, shopUrl, '1001', 1, 1)),
       description:
@@ -357,11 +353,7 @@ test.describe('what the basket hands over', () => {
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
   });
 
-  test('the Thai checkout names the steps, the address and the weight in Thai', async ({
-    page,
-    request,
-    shopUrl,
-  }) => {
+  test('the Thai checkout names the steps, the address and the weight in Thai', async ({ page, request, shopUrl }) => {
     await startSignedIn(page, request, shopUrl, { lang: 'th' });
     await openCheckoutFromBasket(page);
     await expect(checkoutScreen(page).locator('ion-title')).toHaveText(th['cart_checkout']!);

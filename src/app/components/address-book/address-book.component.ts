@@ -146,7 +146,7 @@ export class AddressBookComponent implements OnInit {
   loadData(): void {
     this.token = this.user._getToken();
     this.userId = this.user._getId();
-    this.wsCustomer.getAllCustomersAddresses({ token: this.token, customer_id: this.userId }).then(
+    this.wsCustomer.getAllCustomersAddresses({ customer_id: this.userId }).then(
       (reply: WebServiceReply) => {
         const book: unknown = reply?.status && isRecord(reply.data) ? reply.data['addresses'] : undefined;
         this.addresses.set(
@@ -172,7 +172,6 @@ export class AddressBookComponent implements OnInit {
     const bookBefore = this.addresses() ?? [];
     try {
       const reply = await this.wsCustomer.addNewCustomerAddress({
-        token: this.token,
         customer_id: this.userId,
         address,
       });
@@ -204,7 +203,6 @@ export class AddressBookComponent implements OnInit {
     this.spinner._present();
     try {
       const reply = await this.wsCustomer.editCustomerAddress({
-        token: this.token,
         customer_id: this.userId,
         address: edited,
       });
@@ -249,7 +247,6 @@ export class AddressBookComponent implements OnInit {
     this.spinner._present();
     try {
       const reply = await this.wsCustomer.removeCustomerAddress({
-        token: this.token,
         customer_id: this.userId,
         address_id: removed.address_id,
       });
@@ -284,7 +281,7 @@ export class AddressBookComponent implements OnInit {
     }
     this.shippingAddress.set(address);
     this.wsCustomer
-      .updateDefaultCustomerAddress({ token: this.token, customer_id: this.userId, address_id: address.address_id })
+      .updateDefaultCustomerAddress({ customer_id: this.userId, address_id: address.address_id })
       .then(
         (reply) => console.info('AddressBookComponent: updateDefaultCustomerAddress; status', reply?.status),
         (error: unknown) => console.error('AddressBookComponent: updateDefaultCustomerAddress failed.', error),
@@ -384,7 +381,7 @@ export class AddressBookComponent implements OnInit {
   /** Stores the customer record and sends it whole; the shop's answer is not read. */
   private sendCustomerInfo(info: CustomerInfo): void {
     this.user._setInfo(info);
-    this.wsCustomer.editCustomer({ token: this.token, input: info }).catch((error: unknown) => {
+    this.wsCustomer.editCustomer({ input: info }).catch((error: unknown) => {
       console.error('AddressBookComponent: editCustomer failed.', error);
       this.spinner._dismiss();
     });

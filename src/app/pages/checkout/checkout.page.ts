@@ -14,20 +14,18 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  card,
-  checkmarkCircle,
-  chevronBack,
-  cube,
-  location,
-  radioButtonOff,
-  radioButtonOn,
-} from 'ionicons/icons';
+import { card, checkmarkCircle, chevronBack, cube, location, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 
 import type { CartLine } from '../../models/cart';
 import type { CustomerAddress } from '../../models/customer';
 import type { Invoice } from '../../models/invoice';
-import type { PaymentMethod, PaymentMethodMap, ShippingMethodMap, ShippingQuote, ToBank } from '../../models/reference-data';
+import type {
+  PaymentMethod,
+  PaymentMethodMap,
+  ShippingMethodMap,
+  ShippingQuote,
+  ToBank,
+} from '../../models/reference-data';
 import { CartService } from '../../services/cart.service';
 import { CurrencyService } from '../../services/currency.service';
 import { FormDataService } from '../../services/form-data.service';
@@ -41,6 +39,13 @@ import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WsConfirmPaymentService } from '../../services/ws/ws-confirm-payment.service';
 import { WsOrderService } from '../../services/ws/ws-order.service';
+import {
+  type PlaceNames,
+  emptyCountriesLang,
+  emptyProvincesLang,
+  placeNamesFrom,
+  placeNamesOf,
+} from '../../utilities/place-names';
 import { isRecord } from '../../utilities/value-types';
 import { webAddressOf } from '../../utilities/web-address';
 import {
@@ -55,7 +60,7 @@ import {
   goodsWeightOf,
   invoiceOf,
   methodOf,
-  placeNamesOf,
+  addressPlaceNames,
   shippingRowsOf,
   textOf,
 } from './checkout.rules';
@@ -138,8 +143,8 @@ export class CheckoutPage {
   readonly total_weight = signal(PACKING_WEIGHT);
   readonly shipping_method_translated = signal('');
   readonly cart_check = signal<Record<string, unknown>>({});
-  readonly countries_lang = signal<Record<string, unknown>>({});
-  readonly provinces_lang = signal<Record<string, unknown>>({});
+  readonly countries_lang = signal<PlaceNames>(placeNamesFrom(emptyCountriesLang));
+  readonly provinces_lang = signal<PlaceNames>(placeNamesFrom(emptyProvincesLang));
 
   protected readonly shippingRows = computed<ShippingRow[]>(() => shippingRowsOf(this.shippinglist()));
   protected readonly bankTransfer = computed(() => methodOf(this.paymentlist(), BANK_TRANSFER));
@@ -349,7 +354,7 @@ export class CheckoutPage {
   }
 
   protected placeNames(address: CustomerAddress) {
-    return placeNamesOf(address, this.countries_lang(), this.provinces_lang());
+    return addressPlaceNames(address, this.countries_lang(), this.provinces_lang());
   }
 
   protected bankLinesOf(bank: ToBank): string[] {
@@ -382,9 +387,9 @@ export class CheckoutPage {
     this.invoice.set(invoiceOf(this.formData.jsonToObject(params.get('invoice'))));
     this.coupon_code = params.get('coupon_code') ?? '';
 
-    this.loadSection(TEXT_SECTION, this.cart_check);
-    this.loadSection('countries', this.countries_lang);
-    this.loadSection('provinces', this.provinces_lang);
+    this.loadSection(TEXT_SECTION, (texts) => this.cart_check.set(texts));
+    this.loadSection('countries', (texts) => this.setNames(this.countries_lang, texts));
+    this.loadSection('provinces', (texts) => this.setNames(this.provinces_lang, texts));
 
     const basket = this.cart._getCart();
     this.mycart.set(
@@ -405,13 +410,18 @@ export class CheckoutPage {
     }
   }
 
-  private loadSection(section: string, target: { set(value: Record<string, unknown>): void }): void {
+  private loadSection(section: string, arrived: (texts: Record<string, unknown>) => void): void {
     this.locales.t(section).then(
       (texts: unknown) => {
-        if (isRecord(texts)) target.set(texts);
+        if (isRecord(texts)) arrived(texts);
       },
       (error: unknown) => console.error(`CheckoutPage: the section "${section}" could not be loaded.`, error),
     );
+  }
+
+  private setNames(target: { set(names: PlaceNames): void }, section: unknown): void {
+    const names = placeNamesOf(section);
+    if (names) target.set(names);
   }
 
   /** An address the modal handed back: a record with members; a missing or empty one keeps the screen's. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { CartLine } from '../../models/cart';
 import type { CustomerAddress } from '../../models/customer';
-import { bankText, goodsWeightOf, invoiceOf, placeNamesOf, shippingRowsOf } from './checkout.rules';
+import { bankText, goodsWeightOf, invoiceOf, addressPlaceNames, shippingRowsOf } from './checkout.rules';
 
 const line = (weight: unknown, quantity: unknown): CartLine =>
   ({ product_id: '1', weight, quantity }) as unknown as CartLine;
@@ -87,6 +87,6 @@ describe('the place names of an address', () => {
     ['another country', address('222', '3192'), { zone: 'Own zone', country: 'Own country' }],
     ['a zone the file lacks', address('209', '9999'), { zone: '', country: 'Thailand' }],
   ])('%s', (_case, given, expected) => {
-    expect(placeNamesOf(given, countries, provinces)).toEqual(expected);
+    expect(addressPlaceNames(given, countries, provinces)).toEqual(expected);
   });
 });

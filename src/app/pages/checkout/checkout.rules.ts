@@ -8,9 +8,8 @@ import type {
   ShippingQuote,
   ToBank,
 } from '../../models/reference-data';
-import { sameProductId } from '../../utilities/product-id';
+import { type PlaceNames, countryNameOf, zoneNameOf } from '../../utilities/place-names';
 import { isRecord } from '../../utilities/value-types';
-import { GUEST_COUNTRY_ID } from '../../services/start-up.constants';
 
 /** The shop's own weight on top of the goods: the packing. */
 export const PACKING_WEIGHT = 15;
@@ -118,16 +117,16 @@ export function methodOf(list: PaymentMethodMap | undefined, code: string): Paym
   return isRecord(method) ? (method as unknown as PaymentMethod) : undefined;
 }
 
-/** The names an address shows: the language file's for the shop's own country, else the address's own. */
-export function placeNamesOf(
+/** The zone and country names an address shows: the language file's for the home country, else the address's own. */
+export function addressPlaceNames(
   address: CustomerAddress,
-  countries: Readonly<Record<string, unknown>>,
-  provinces: Readonly<Record<string, unknown>>,
+  countries: PlaceNames,
+  provinces: PlaceNames,
 ): { zone: string; country: string } {
-  if (sameProductId(address.country_id, GUEST_COUNTRY_ID)) {
-    return { zone: textOf(provinces[String(address.zone_id)]), country: textOf(countries[String(address.country_id)]) };
-  }
-  return { zone: textOf(address.zone_name), country: textOf(address.country_name) };
+  return {
+    zone: zoneNameOf(address.country_id, address.zone_id, provinces, textOf(address.zone_name)),
+    country: countryNameOf(address.country_id, countries, textOf(address.country_name)),
+  };
 }
 
 /** A value to show as text: nothing for a missing one. */

@@ -1,8 +1,18 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 
+import { AddressBookComponent } from '../../../components/address-book/address-book.component';
 import type { CustomerAddress } from '../../../models/customer';
 import { LocalesService } from '../../../services/locales.service';
 import { UserService } from '../../../services/user.service';
@@ -23,8 +33,7 @@ export interface SelectedAddresses {
   selector: 'app-modal-selectaddress',
   templateUrl: './modal-selectaddress.page.html',
   styleUrl: './modal-selectaddress.page.scss',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [AddressBookComponent, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalSelectaddressPage {
