@@ -4,7 +4,9 @@ import { spinner } from './account';
 import { appNavigate, readStored, texts, toastsShown } from './app';
 import { detailLine } from './basket';
 import {
+  SOMSAK,
   activeStep,
+  addressModal,
   checkout,
   checkoutScreen,
   checkoutTexts,
@@ -362,5 +364,95 @@ test.describe('what the basket hands over', () => {
     await expect(checkout.address(page).locator('.address-country')).toHaveText(texts.th['countries']!['209']!);
     await checkout.continue(page).click();
     await expect(checkout.shippingRows(page).first()).toContainText(`(${th['weight']}: 515.00${th['gram']})`);
+  });
+});
+
+test.describe('changing the address', () => {
+  test('going straight back from the address book keeps the addresses and asks both lists again', async ({
+    page,
+    request,
+    shopUrl,
+    shop,
+  }) => {
+    await startSignedIn(page, request, shopUrl, { lang: 'en' });
+    await openCheckoutFromBasket(page);
+    await checkout.editAddress(page).click();
+    await expect(addressModal(page).locator('ion-title')).toHaveText(texts.en['addressbook']!['title']!);
+    await expect(addressModal(page).locator('.address-card')).toHaveCount(3);
+    await expect(spinner(page)).toBeHidden();
+    const before = await logLength(shop);
+    await addressModal(page).locator('ion-header .back-button').click();
+    await expect(addressModal(page)).toHaveCount(0);
+    await settled(page);
+    await expect.poll(async () => (await shop.log()).length - before).toBe(3);
+    const log = (await shop.log()).slice(before);
+    const shipping = requestsOf(log, SHIPPING);
+    const payment = requestsOf(log, PAYMENT);
+    expect(jsonPart(shipping[0]!, 'shipping_address')).toEqual({ country_id: '209', zone_id: '3192', language_id: 1 });
+    expect(jsonPart(payment[0]!, 'payment_address')).toEqual({ country_id: '209', zone_id: '3192', language_id: 1 });
+    expect(requestsOf(log, BANKS)).toHaveLength(1);
+    await expect(checkout.address(page).locator('.address-zone')).toHaveText('Bangkok');
+  });
+
+  test('new main addresses made in the book show on step 0 and travel with the method requests', async ({
+    page,
+    request,
+    shopUrl,
+    shop,
+  }) => {
+    await startSignedIn(page, request, shopUrl, { lang: 'en' });
+    await openCheckoutFromBasket(page);
+    await checkout.editAddress(page).click();
+    const cards = addressModal(page).locator('.address-card');
+    await expect(cards).toHaveCount(3);
+    await cards.filter({ hasText: 'Patong' }).locator('.shipping-button').click();
+    await expect(cards.filter({ hasText: 'Patong' }).locator('.shipping-mark')).toBeVisible();
+    await cards.filter({ hasText: 'Nong Prue' }).locator('.billing-button').click();
+    await expect(cards.filter({ hasText: 'Nong Prue' }).locator('.billing-mark')).toBeVisible();
+    const before = await logLength(shop);
+    await addressModal(page).locator('ion-header .back-button').click();
+    await expect(addressModal(page)).toHaveCount(0);
+    await settled(page);
+
+    await expect(checkout.address(page).locator('.address-zone')).toHaveText(texts.en['provinces']!['3235']!);
+    await expect(checkout.address(page)).toContainText('7 Beach Road, Patong');
+    await expect.poll(async () => requestsOf((await shop.log()).slice(before), PAYMENT).length).toBe(1);
+    const log = (await shop.log()).slice(before);
+    expect(jsonPart(requestsOf(log, SHIPPING)[0]!, 'shipping_address')).toMatchObject({ zone_id: '3235' });
+    expect(jsonPart(requestsOf(log, PAYMENT)[0]!, 'payment_address')).toMatchObject({ zone_id: '3200' });
+  });
+
+  test('a chosen quote the new zone lacks stays chosen, and the review shows its text and cost', async ({
+    page,
+    request,
+    shopUrl,
+  }) => {
+    await startSignedIn(page, request, shopUrl, { lang: 'en', customer: SOMSAK });
+    await openCheckoutFromBasket(page);
+    await checkout.continue(page).click();
+    await expect(checkout.shippingRows(page)).toHaveCount(3);
+    const ems = checkout.shippingRows(page).nth(2);
+    await expect(ems).toContainText(quoteText('en', 'weight_7'));
+    await ems.click();
+    const emsCost = await ems.locator('.method-cost').innerText();
+
+    await checkout.title(page, 0).click();
+    await checkout.editAddress(page).click();
+    const remote = addressModal(page).locator('.address-card').filter({ hasText: 'ถนนขุนลุมประพาส' });
+    await remote.locator('.shipping-button').click();
+    await expect(remote.locator('.shipping-mark')).toBeVisible();
+    await addressModal(page).locator('ion-header .back-button').click();
+    await expect(addressModal(page)).toHaveCount(0);
+    await settled(page);
+
+    await checkout.continue(page).click();
+    await expect(checkout.shippingRows(page)).toHaveCount(2);
+    await expect(checkoutScreen(page).locator('.shipping-row.chosen')).toHaveCount(0);
+    await checkout.continue(page).click();
+    await checkout.paypalRow(page).click();
+    await tickTerms(page);
+    await checkout.continue(page).click();
+    await expect(checkoutScreen(page).locator('.totals .shipping-cost dt')).toHaveText(quoteText('en', 'weight_7'));
+    await expect(checkout.total(page, 'shipping-cost')).toHaveText(emsCost);
   });
 });

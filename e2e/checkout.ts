@@ -9,7 +9,9 @@ import { startHome } from './catalog';
 import { expect, type LoggedRequest } from './fixtures';
 
 /** Tom: three addresses in his book, Bangkok (203), Phuket (204) and a third (205). */
-export const TOM = { email: 'tom@example.com', customer_id: '104' };
+export const TOM = { email: 'tom@example.com', customer_id: '104', main: '203' };
+/** Somsak: Bangkok (306) and Mae Hong Son (307), a province without EMS. */
+export const SOMSAK = { email: 'somsak@example.com', customer_id: '110', main: '306' };
 
 interface SeededCustomer {
   customer_id: string;
@@ -81,6 +83,8 @@ export async function weighedLines(
 
 export interface CheckoutStart {
   lang?: Language;
+  /** Tom unless told otherwise; the main addresses are the customer's `main` entry. */
+  customer?: typeof TOM;
   lines?: Record<string, unknown>[];
   /** More storage to seed; main addresses default to Tom's Bangkok entry. */
   seed?: Record<string, unknown>;
@@ -98,12 +102,13 @@ export async function startSignedIn(
 ): Promise<void> {
   const lang = options.lang ?? 'th';
   const lines = options.lines ?? (await weighedLines(request, shopUrl, LANGUAGE_ID[lang]));
-  const session = sessionEntries(await signIn(request, shopUrl, TOM.email));
-  const main = bookEntry(TOM.customer_id, '203');
+  const customer = options.customer ?? TOM;
+  const session = sessionEntries(await signIn(request, shopUrl, customer.email));
+  const main = bookEntry(customer.customer_id, customer.main);
   await seedStorage(page, {
     ...session,
     ...LANGUAGE_SEED[lang],
-    cart: cartOf(TOM.customer_id, lines),
+    cart: cartOf(customer.customer_id, lines),
     shipping_addresses: main,
     billing_addresses: main,
     ...options.seed,
