@@ -10,7 +10,7 @@ export const CUSTOMERS = {
   /** An empty address book; the wishlist 3002, 1001. */
   somsri: { email: 'somsri@example.com', customer_id: '103' },
   /** Three addresses (203, 204, 205); the wishlist 3007, 2020, 3001. */
-  tom: { email: 'tom@example.com', customer_id: '104' },
+  tom: { email: 'tomas@example.com', customer_id: '104' },
 };
 export const PASSWORD = 'Corvane1234';
 export const NO_MATCH = 'Warning: No match for E-Mail Address and/or Password.';
@@ -46,11 +46,13 @@ export const operations = (log: LoggedRequest[]): string[] =>
   log.map((entry) => entry.service_name ?? entry.route.replace('webservice/ws_login/', 'ws_login/'));
 
 /** Waits until both main addresses are stored and answers them. */
-export async function mainAddresses(page: Page): Promise<{ shipping: any; billing: any }> {
+export async function mainAddresses(
+  page: Page,
+): Promise<{ shipping: Record<string, unknown>; billing: Record<string, unknown> }> {
   await expect.poll(() => readStored(page, 'shipping_addresses'), { timeout: 15_000 }).not.toBe(false);
   await expect.poll(() => readStored(page, 'billing_addresses')).not.toBe(false);
   return {
-    shipping: await readStored(page, 'shipping_addresses'),
-    billing: await readStored(page, 'billing_addresses'),
+    shipping: (await readStored(page, 'shipping_addresses')) as Record<string, unknown>,
+    billing: (await readStored(page, 'billing_addresses')) as Record<string, unknown>,
   };
 }

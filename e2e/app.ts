@@ -74,6 +74,8 @@ export interface HookInit {
   /** The device token the push service answers with; without one the browser has none. */
   token?: string | null;
   platform?: string | null;
+  /** The deadline of the start-up preload, in place of the app's 30 s. */
+  preloadDeadlineMs?: number;
 }
 
 export interface Topics {

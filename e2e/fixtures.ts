@@ -25,6 +25,14 @@ export interface Fault {
   times?: number;
 }
 
+/**
+ * Chromium reports each inline event handler (an `onerror` in a product description) that Angular's
+ * sanitizer meets while it parses shop content in its inert document: the page's security policy
+ * refusing it is the policy at work, not a fault. The app's own code has no inline handlers.
+ */
+const BLOCKED_CONTENT_HANDLER =
+  /^Executing inline event handler violates the following Content Security Policy directive/;
+
 interface WorkerFixtures {
   shopUrl: string;
 }
@@ -83,7 +91,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
       page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
       await use(errors);
-      const unexpected = errors.filter((text) => !allowedConsoleErrors.some((pattern) => pattern.test(text)));
+      const unexpected = errors.filter(
+        (text) => !BLOCKED_CONTENT_HANDLER.test(text) && !allowedConsoleErrors.some((pattern) => pattern.test(text)),
+      );
       expect(unexpected, 'errors in the page console').toEqual([]);
     },
     { auto: true },

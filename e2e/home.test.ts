@@ -7,6 +7,7 @@ import {
   recordShopTraffic,
   seedStorage,
   sessionEntries,
+  shopTraffic,
   signIn,
   texts,
   toastsShown,
@@ -35,16 +36,41 @@ const GRID = 'ws_catalog/getByCategoryId';
 /** The name as a tile writes it: the first 20 characters, and "..." when there were more. */
 const trimmed = (name: string) => (name.length > 20 ? `${name.slice(0, 20)}...` : name);
 
-/** Scrolls to the end of the grid, from a little above it, so the infinite scroll fires again. */
+/**
+ * Scrolls to the end of the grid, from a little above it, so the infinite scroll fires again: it
+ * fires once per approach to the end, and only a scroll event that the page saw above the end
+ * starts a new approach.
+ */
 async function scrollForMore(page: Page): Promise<void> {
   await homePage(page)
     .locator('ion-content')
     .first()
     .evaluate(async (element) => {
-      const content = element as unknown as { scrollByPoint(x: number, y: number, ms: number): Promise<void> };
+      const content = element as unknown as {
+        scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
+      if (scroller.scrollTop === 0) return;
+      const seen = new Promise((resolve) => scroller.addEventListener('scroll', resolve, { once: true }));
       await content.scrollByPoint(0, -400, 0);
+      await seen;
     });
   await scrollToBottom(page);
+}
+
+/** Every grid request the page sent has its reply (or its failure) in. */
+async function gridSettled(page: Page): Promise<boolean> {
+  const { events } = await shopTraffic(page);
+  const grid = events.filter((event) => event.operation === GRID);
+  return (
+    grid.filter((event) => event.kind === 'sent').length === grid.filter((event) => event.kind === 'settled').length
+  );
+}
+
+/** Resolves once the page has drawn a frame: what a reply changed is on screen by then. */
+async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 async function chooseCategory(page: Page, name: string): Promise<void> {
@@ -70,21 +96,24 @@ test.describe('paging the grid', () => {
     await scrollForMore(page);
     await expect(tiles(page)).toHaveCount(120);
 
-    // Nothing more is asked once a page brought fewer rows than a full one.
-    await scrollForMore(page);
-    await page.waitForTimeout(800);
-    const requests = gridRequests(await shop.log());
-    expect(requests.map(({ category_id, start, limit }) => [category_id, start, limit])).toEqual([
-      [SEED.bigCategory, 0, 51],
-      [SEED.bigCategory, 51, 51],
-      [SEED.bigCategory, 102, 51],
-    ]);
-
     const pages = (await rowsReceived(page)).slice(-3);
     expect(pages.map((rows) => rows.length)).toEqual([51, 51, 18]);
     const rows = pages.flat();
     expect(new Set(rows.map((row) => String(row.product_id))).size).toBe(120);
     expect(await tileName(tiles(page)).allTextContents()).toEqual(rows.map((row) => trimmed(row.name)));
+
+    // Nothing more is asked once a page brought fewer rows than a full one: the next request the
+    // shop sees after one more scroll to the end is the one for the category chosen after it.
+    await scrollForMore(page);
+    await chooseCategory(page, SEED.fiftyCategoryName);
+    await expect(tiles(page)).toHaveCount(50);
+    const requests = gridRequests(await shop.log());
+    expect(requests.map(({ category_id, start, limit }) => [category_id, start, limit])).toEqual([
+      [SEED.bigCategory, 0, 51],
+      [SEED.bigCategory, 51, 51],
+      [SEED.bigCategory, 102, 51],
+      [SEED.fiftyCategory, 0, 51],
+    ]);
   });
 
   test('the 50-product category fits one page: 50 tiles and no further request', async ({ page, shop }) => {
@@ -92,9 +121,14 @@ test.describe('paging the grid', () => {
     await chooseCategory(page, SEED.fiftyCategoryName);
     await expect(tiles(page)).toHaveCount(50);
     await scrollForMore(page);
-    await page.waitForTimeout(800);
-    expect(gridRequests(await shop.log()).map(({ start }) => start)).toEqual([0]);
     await expect(tiles(page)).toHaveCount(50);
+    // The request after that scroll is the next category's first page, not a second page of this one.
+    await chooseCategory(page, SEED.bigCategoryName);
+    await expect(tiles(page)).toHaveCount(51);
+    expect(gridRequests(await shop.log()).map(({ category_id, start }) => [category_id, start])).toEqual([
+      [SEED.fiftyCategory, 0],
+      [SEED.bigCategory, 0],
+    ]);
   });
 
   test('an empty category shows the text for a failed load', async ({ page }) => {
@@ -141,7 +175,7 @@ test.describe('paging the grid', () => {
 
     // Start-up, the fifty and then the slow reply of the category left behind, which must not show.
     await expect.poll(async () => (await rowsReceived(page)).length, { timeout: 8000 }).toBe(3);
-    await page.waitForTimeout(300);
+    await nextFrame(page);
     await expect(tiles(page)).toHaveCount(50);
     const [fifty] = (await rowsReceived(page)).filter((rows) => rows.length === 50);
     expect(await tileName(tiles(page)).allTextContents()).toEqual(fifty.map((row) => trimmed(row.name)));
@@ -160,12 +194,14 @@ test.describe('paging the grid', () => {
         await scrollForMore(page);
         await expect.poll(async () => gridRequests(await shop.log()).length).toBeGreaterThanOrEqual(1);
 
-        // However often the list asks again, no page is skipped and none is shown twice.
-        for (let scroll = 0; scroll < 4 && (await tiles(page).count()) < 120; scroll++) {
-          await scrollForMore(page);
-          await page.waitForTimeout(400);
-        }
-        await expect(tiles(page)).toHaveCount(120);
+        // However often the list asks again (a scroll whenever no page is on its way), no page is
+        // skipped and none is shown twice.
+        await expect
+          .poll(async () => {
+            if (await gridSettled(page)) await scrollForMore(page);
+            return tiles(page).count();
+          })
+          .toBe(120);
         expect(gridRequests(await shop.log()).map(({ start }) => start)).toEqual([51, 51, 102]);
       });
     }
@@ -193,7 +229,7 @@ test.describe('reloading the shop data', () => {
         await touch('touchStart', y);
         for (let step = 1; step <= 20; step++) {
           await touch('touchMove', y + step * 20);
-          await page.waitForTimeout(16);
+          await nextFrame(page);
         }
         await touch('touchEnd', y + 400);
       },

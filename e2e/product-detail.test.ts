@@ -157,8 +157,15 @@ test.describe('what the detail shows', () => {
     await expect(description).toContainText('กันน้ำ');
     await expect(description.locator('script')).toHaveCount(0);
     expect(await description.locator('[onerror]').count()).toBe(0);
-    // Long enough for a broken picture to have failed and fired its handler.
-    await page.waitForTimeout(800);
+    // A picture whose load has ended, here in failure, has fired its error event: a handler left on
+    // it would have run by then.
+    await expect
+      .poll(() =>
+        description
+          .locator('img')
+          .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+      )
+      .toBe(true);
     const ran = await page.evaluate(() => {
       const flags = window as unknown as Record<string, unknown>;
       return { ran: flags['__descriptionRan'] ?? null, alerted: !!flags['e2eAlerted'] };

@@ -13,6 +13,8 @@ import {
   signIn,
   startApp,
   closePopupCard,
+  recordShopTraffic,
+  shopTraffic,
   toastsShown,
   type Topics,
 } from './app';
@@ -31,6 +33,18 @@ interface Scheduled {
 const scheduled = (page: Page) => hook<Scheduled[]>(page, 'scheduled');
 const pushTokenRequests = async (shop: ControlApi) =>
   (await shop.log()).filter((entry) => entry.service_name === 'ws_notification/addPushToken');
+/** The shop operations the page has sent so far, in the order it sent them. */
+const operationsSent = async (page: Page) =>
+  (await shopTraffic(page)).events.filter((event) => event.kind === 'sent').map((event) => event.operation);
+
+/**
+ * A chat message in the foreground shows its text as a toast; sent after messages that must show
+ * nothing, its toast is the proof that the app has handled them all.
+ */
+async function pushMarker(page: Page, text = 'ข้อความสุดท้าย'): Promise<void> {
+  await hook(page, 'push', chatMessage('marker', text), false);
+  await expect.poll(async () => (await toastsShown(page)).at(-1)).toBe(text);
+}
 
 /** An order message as the shop sends it: the kind at the top and again inside `data`. */
 function orderMessage(orderId: string, msg = 'คำสั่งซื้อของคุณถูกจัดส่งแล้ว') {
@@ -65,6 +79,7 @@ async function startAsCustomer(page: Page, request: APIRequestContext, shopUrl: 
   await seedStorage(page, sessionEntries(await signIn(request, shopUrl, 'somchai@example.com')));
   await initHook(page, { token: DEVICE_TOKEN });
   await countToasts(page);
+  await recordShopTraffic(page);
   await startApp(page);
   await closePopupCard(page);
 }
@@ -91,22 +106,32 @@ test.describe('push messages for a signed-in customer', () => {
 
     // A new tab bar announces the login state again; the token goes to the shop again.
     const before = (await pushTokenRequests(shop)).length;
+    const sentBefore = (await operationsSent(page)).length;
     await appNavigate(page, '/blank');
     await expect(page).toHaveURL(HOME_URL);
     await expect.poll(async () => (await pushTokenRequests(shop)).length).toBeGreaterThan(before);
+    // The new home page asks for its grid after the tab bar and the app root have answered the
+    // announcements, so once that request is out, every token the rebuild sends is out too.
+    await expect
+      .poll(async () => (await operationsSent(page)).slice(sentBefore))
+      .toContain('ws_catalog/getByCategoryId');
+    const tokensSent = (await operationsSent(page)).filter((name) => name === 'ws_notification/addPushToken').length;
+    await expect.poll(async () => (await pushTokenRequests(shop)).length).toBe(tokensSent);
 
     // However often the state was announced, a token refresh is sent once and a message shows once.
-    await page.waitForTimeout(300);
-    const settled = (await pushTokenRequests(shop)).length;
     await hook(page, 'refreshToken', 'fcm-e2e-refreshed');
-    await expect.poll(async () => (await pushTokenRequests(shop)).length).toBe(settled + 1);
+    await expect.poll(async () => (await pushTokenRequests(shop)).length).toBe(tokensSent + 1);
     const last = (await pushTokenRequests(shop)).at(-1)!;
     expect(JSON.parse(last.parts.find((part) => part.name === 'input')!.value!).push_token).toBe('fcm-e2e-refreshed');
 
     await hook(page, 'push', chatMessage('ignored in front', 'ข้อความจากร้าน'), false);
     await expect.poll(() => toastsShown(page)).toEqual(['ข้อความจากร้าน']);
-    await page.waitForTimeout(500);
-    expect(await toastsShown(page)).toEqual(['ข้อความจากร้าน']);
+    await pushMarker(page);
+    expect(await toastsShown(page)).toEqual(['ข้อความจากร้าน', 'ข้อความสุดท้าย']);
+    expect(
+      (await operationsSent(page)).filter((name) => name === 'ws_notification/addPushToken').length,
+      'the refresh was sent once',
+    ).toBe(tokensSent + 1);
   });
 
   const tappedCases: { kind: string; data: Record<string, string>; url?: RegExp; toast?: string }[] = [
@@ -120,9 +145,9 @@ test.describe('push messages for a signed-in customer', () => {
       await hook(page, 'push', data, true);
       if (url) await expect(page).toHaveURL(url);
       if (toast) await expect.poll(() => toastsShown(page)).toEqual([toast]);
-      await page.waitForTimeout(500);
+      await pushMarker(page);
       if (!url) await expect(page).toHaveURL(HOME_URL);
-      if (!toast) expect(await toastsShown(page)).toEqual([]);
+      expect(await toastsShown(page)).toEqual([...(toast ? [toast] : []), 'ข้อความสุดท้าย']);
       expect(await scheduled(page)).toEqual([]);
       if (kind === 'order') expect(await readStored(page, 'show_noti_indicator')).toBe(false);
     });
@@ -220,8 +245,10 @@ test.describe('push messages for a signed-in customer', () => {
         addition_data: { order: { order_id: orderId } },
       });
     }
-    await page.waitForTimeout(800);
+    await pushMarker(page);
     await expect(page).toHaveURL(HOME_URL);
+    expect(await toastsShown(page)).toEqual(['ข้อความสุดท้าย']);
+    expect(await scheduled(page)).toEqual([]);
   });
 
   test('"app_data_update" stores the cached lists it names, in order, and nothing else', async ({ page, shopUrl }) => {
@@ -321,11 +348,18 @@ test.describe('push messages for a guest', () => {
     for (const data of messages) {
       for (const tapped of [true, false]) await hook(page, 'push', data, tapped);
     }
-    await page.waitForTimeout(800);
+    expect(await readStored(page, 'banners')).toEqual(bannersBefore);
+
+    // The guest goes on: a press of the home tab reloads the shop data. Once those requests are in,
+    // anything the messages had set off (a toast, a screen, a notification) would have shown.
+    const logged = (await shop.log()).length;
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await expect
+      .poll(async () => (await shop.log()).slice(logged).map((entry) => entry.service_name))
+      .toContain('ws_catalog/getByCategoryId');
     await expect(page).toHaveURL(HOME_URL);
     expect(await toastsShown(page)).toEqual([]);
     expect(await scheduled(page)).toEqual([]);
-    expect(await readStored(page, 'banners')).toEqual(bannersBefore);
     expect(await readStored(page, 'have_new_notification')).toBe(false);
     expect(await pushTokenRequests(shop)).toEqual([]);
   });
@@ -346,14 +380,15 @@ test('signing out unsubscribes the topic and later messages are ignored, local n
   await expect.poll(async () => (await hook<Topics>(page, 'topics')).unsubscribed).toContain('notifications');
 
   await hook(page, 'push', otherMessage('after sign-out'), false);
-  await page.waitForTimeout(500);
-  expect(await toastsShown(page)).toEqual([]);
-  expect(await scheduled(page)).toEqual([]);
 
   // The local-notification handler stays after sign-out: a notification still in the tray opens.
+  // It is handled after the message above, so once its screen is open the message has had every
+  // chance to show something.
   await hook(page, 'tapLocalNotification', {
     addition_data_type: 'order',
     addition_data: { order: { order_id: '5001' } },
   });
   await expect(page).toHaveURL(ORDER_DETAIL);
+  expect(await toastsShown(page)).toEqual([]);
+  expect(await scheduled(page)).toEqual([]);
 });

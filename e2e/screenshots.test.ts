@@ -1,41 +1,114 @@
-import { appNavigate, closePopupCard, initHook, popupCard, seedStorage, sessionEntries, signIn, startApp } from './app';
+import type { Page } from '@playwright/test';
+
+import {
+  appNavigate,
+  closePopupCard,
+  initHook,
+  popupCard,
+  seedStorage,
+  sessionEntries,
+  signIn,
+  startApp,
+  texts,
+} from './app';
 import { detail, SEED, tiles } from './catalog';
 import { expect, test } from './fixtures';
 
 /**
  * Pictures of the shell at a phone's size, in Thai and in English, for a person to look at: broken
- * layout, empty labels and missing Thai glyphs show here long before a customer sees them.
+ * layout, empty labels and missing Thai glyphs show here long before a customer sees them. Each
+ * pictured screen must show its title and no empty label.
  */
 const languages = [
   { code: 'th', seed: {} },
   { code: 'en', seed: { lang: 'en', lang_id: 1 } },
 ] as const;
 
+/**
+ * The texts on screen that are empty or that show a missing value: headings, labels, buttons, names
+ * and prices. An element that speaks through a picture, an icon or an accessible name is not empty.
+ */
+function faultyLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = [
+      'ion-title',
+      'ion-label',
+      'ion-button',
+      'button',
+      'h1',
+      'h2',
+      'h3',
+      'ion-list-header',
+      'ion-note',
+      // A select kept out of sight draws its text in its own shadow tree.
+      '[class*="label"]:not(ion-select)',
+      '[class*="name"]',
+      '[class*="price"]',
+      '[class*="title"]',
+    ].join(',');
+    const faults: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+      const text = (element.textContent ?? '').trim();
+      const where = `<${element.tagName.toLowerCase()} class="${element.className}">`;
+      if (/\b(undefined|null|NaN)\b/.test(text)) faults.push(`${where} shows "${text}"`);
+      if (text) continue;
+      if (element.getAttribute('aria-label') || element.querySelector('img, ion-icon, svg, swiper-container')) continue;
+      faults.push(`${where} is empty`);
+    }
+    return faults;
+  });
+}
+
+/** The screen stands still: no transition or animation under way and every picture in view loaded. */
+function screenStill(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const moving = document
+      .getAnimations()
+      .some(
+        (animation) =>
+          animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
+      );
+    const loading = [...document.images].some((image) => {
+      const box = image.getBoundingClientRect();
+      const inView = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+      return inView && !image.complete;
+    });
+    return !moving && !loading;
+  });
+}
+
 for (const { code, seed } of languages) {
   test(`screenshots of the shell in ${code}`, async ({ page, request, shopUrl }) => {
+    const lang = texts[code];
     await page.setViewportSize({ width: 390, height: 844 });
     await seedStorage(page, { ...seed, ...sessionEntries(await signIn(request, shopUrl, 'somchai@example.com')) });
     await initHook(page, { token: 'fcm-e2e-screenshots' });
-    const shot = (name: string) => page.screenshot({ path: `test-results/screenshots/${code}-${name}.png` });
+
+    /** Checks the screen in front, waits for it to stand still, and pictures it. */
+    const shot = async (name: string, title: string) => {
+      await expect(page.locator('ion-title').filter({ visible: true }).first()).toHaveText(title);
+      await expect.poll(() => faultyLabels(page), `labels of ${name}`).toEqual([]);
+      await expect.poll(() => screenStill(page), `${name} stands still`).toBe(true);
+      await page.screenshot({ path: `test-results/screenshots/${code}-${name}.png` });
+    };
 
     await startApp(page);
     await expect(popupCard(page).locator('img').first()).toBeVisible();
-    // Lets the slide settle and the picture finish loading.
-    await page.waitForTimeout(600);
-    await shot('1-home-with-popup-card');
+    await shot('1-home-with-popup-card', lang['home']!['title']!);
 
     await closePopupCard(page);
-    await shot('2-home');
+    await shot('2-home', lang['home']!['title']!);
 
+    // The basket and the profile are still the empty screens, titled with the shop's name.
     await page.locator('ion-tab-button[tab="basket"]').click();
     await expect(page).toHaveURL(/\/tabs\/tabs\/basket$/);
-    await page.waitForTimeout(400);
-    await shot('3-basket');
+    await shot('3-basket', 'Corvane');
 
     await page.locator('ion-tab-button[tab="profile"]').click();
     await expect(page).toHaveURL(/\/tabs\/tabs\/profile$/);
-    await page.waitForTimeout(400);
-    await shot('4-profile');
+    await shot('4-profile', 'Corvane');
 
     await page.locator('ion-tab-button[tab="home"]').click();
     await expect(tiles(page).nth(3)).toBeVisible();
@@ -50,12 +123,10 @@ for (const { code, seed } of languages) {
           0,
         ),
       );
-    await page.waitForTimeout(800);
-    await shot('5-home-products');
+    await shot('5-home-products', lang['home']!['title']!);
 
     await appNavigate(page, `/product-detail;product_id=${SEED.optionsProduct};category_id=${SEED.bigCategory}`);
     await expect(detail.buyNow(page)).toBeVisible();
-    await page.waitForTimeout(800);
-    await shot('6-product-detail');
+    await shot('6-product-detail', lang['product-detail']!['product_detail']!);
   });
 }

@@ -276,23 +276,42 @@ test.describe('the hardware back button on a tab', () => {
   const exitDialog = (page: Page) => page.locator('ion-alert');
   const root = texts.th['root'] ?? {};
 
+  /** Presses of the hardware back button given in one go, each in a task of its own, as a finger's. */
+  const pressBackTwice = (page: Page) =>
+    page.evaluate(() => {
+      const target = (window as unknown as { corvaneTest: { backButton(): Promise<void> } }).corvaneTest;
+      void target.backButton();
+      return target.backButton();
+    });
+
+  /** Every exit dialog that was ever opened, shown or already closed. */
+  const dialogsOpened = (page: Page) => page.evaluate(() => (window as unknown as { e2eAlerts: number }).e2eAlerts);
+
   test.beforeEach(async ({ page }) => {
+    // The 500 ms between two presses run on the page's clock, which the tests move on at will.
+    await page.clock.install();
+    await page.addInitScript(() => {
+      const counter = window as unknown as { e2eAlerts: number };
+      counter.e2eAlerts = 0;
+      new MutationObserver((mutations) => {
+        for (const mutation of mutations) {
+          for (const node of mutation.addedNodes) if (node.nodeName === 'ION-ALERT') counter.e2eAlerts++;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await startApp(page);
     await closePopupCard(page);
   });
 
   test('one press does nothing; two within 500 ms ask before leaving, and only Confirm leaves', async ({ page }) => {
     await hook(page, 'backButton');
-    await page.waitForTimeout(700);
-    await expect(exitDialog(page)).toHaveCount(0);
+    await page.clock.fastForward(600);
     await expect(page).toHaveURL(HOME_URL);
 
-    await page.evaluate(() => {
-      const target = (window as unknown as { corvaneTest: { backButton(): void } }).corvaneTest;
-      target.backButton();
-      target.backButton();
-    });
+    // The pair opens one dialog, so the single press before it opened none.
+    await pressBackTwice(page);
     await expect(exitDialog(page)).toBeVisible();
+    expect(await dialogsOpened(page)).toBe(1);
     await expect(exitDialog(page)).toContainText(root['exit_app'] ?? 'missing exit_app');
     await expect(exitDialog(page)).toContainText(root['exit_confirm'] ?? 'missing exit_confirm');
     await exitDialog(page)
@@ -302,24 +321,24 @@ test.describe('the hardware back button on a tab', () => {
     expect(await hook(page, 'exitCalls')).toBe(0);
 
     // A press while the first pair's 500 ms still run would count as the second of a pair.
-    await page.waitForTimeout(600);
-    await page.evaluate(() => {
-      const target = (window as unknown as { corvaneTest: { backButton(): void } }).corvaneTest;
-      target.backButton();
-      target.backButton();
-    });
+    await page.clock.fastForward(600);
+    await pressBackTwice(page);
     await exitDialog(page)
       .getByRole('button', { name: root['confirm'] ?? 'missing confirm' })
       .click();
     await expect.poll(() => hook(page, 'exitCalls')).toBe(1);
+    expect(await dialogsOpened(page)).toBe(2);
   });
 
-  test('two presses further apart than 500 ms do nothing', async ({ page }) => {
-    await hook(page, 'backButton');
-    await page.waitForTimeout(650);
-    await hook(page, 'backButton');
-    await page.waitForTimeout(300);
-    await expect(exitDialog(page)).toHaveCount(0);
+  test('presses further apart than 500 ms do nothing', async ({ page }) => {
+    for (let press = 0; press < 3; press++) {
+      await hook(page, 'backButton');
+      await page.clock.fastForward(600);
+    }
+    // Only the pair that follows opens a dialog, and the only one.
+    await pressBackTwice(page);
+    await expect(exitDialog(page)).toBeVisible();
+    expect(await dialogsOpened(page)).toBe(1);
     expect(await hook(page, 'exitCalls')).toBe(0);
   });
 });

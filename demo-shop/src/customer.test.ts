@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { call, file, inProcessShop, MAX_PICTURE_BYTES_FOR_TESTS, PICTURES, post, signIn, useShop } from './test-shop';
+import type { Loose } from './test-json';
 
 const shop = useShop();
 const SOMCHAI = '101';
@@ -27,6 +28,7 @@ describe('the address book', () => {
   it('edits the token’s customer’s own address, with the shop’s names for the country and zone', async () => {
     const { state, customer, tokenOf, run } = inProcessShop();
     const token = tokenOf(SOMSAK);
+    const customersBefore = state.customers.length;
     const edit = (sent: Record<string, unknown>) =>
       run('ws_customer/editCustomerAddress', [
         ['token', token],
@@ -46,14 +48,14 @@ describe('the address book', () => {
     const moved = customer(SOMSAK).addresses.find((entry) => entry.address_id === '307')!;
     assert.deepEqual([moved.country_id, moved.country_name, moved.zone_name], ['107', 'Japan', 'Tokyo']);
     assert.equal(customer(SOMSAK).address_id, '306');
-    assert.equal(state.customers.length, 10);
+    assert.equal(state.customers.length, customersBefore);
   });
 
   it('refuses an address that lacks a field or names an unknown place, or is not the customer’s, storing nothing', async () => {
     const { customer, tokenOf, run } = inProcessShop();
     const token = tokenOf(SOMSAK);
     const before = structuredClone(customer(SOMSAK));
-    const cases: [what: string, parts: [string, any][], message: RegExp][] = [
+    const cases: [what: string, parts: [string, Loose][], message: RegExp][] = [
       ['no first name', [['address', address({ firstname: '  ' })]], /firstname/],
       ['no last name', [['address', address({ lastname: undefined })]], /lastname/],
       ['no first line', [['address', address({ address_1: '' })]], /address_1/],

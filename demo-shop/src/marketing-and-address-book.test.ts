@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { startDemoShop, type RunningDemoShop } from './server';
+import type { Loose } from './test-json';
 
 let shop: RunningDemoShop;
 
@@ -16,7 +17,7 @@ async function post(route: string, fields: Record<string, string>) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const response = await fetch(`${shop.url}/index.php?route=${route}`, { method: 'POST', body: form });
-  return (await response.json()) as { status: boolean; data: any };
+  return (await response.json()) as { status: boolean; data: Loose };
 }
 
 const api = (serviceName: string, fields: Record<string, string> = {}) =>
@@ -92,7 +93,7 @@ describe('ws_customer address book', () => {
     for (const [email, ids] of [
       ['somchai@example.com', ['201']],
       ['somsri@example.com', []],
-      ['tom@example.com', ['203', '204', '205']],
+      ['tomas@example.com', ['203', '204', '205']],
     ] as const) {
       const session = await signIn(email);
       const reply = await api('ws_customer/getAllCustomersAddresses', {
@@ -127,14 +128,14 @@ describe('ws_customer address book', () => {
 
   it('refuses an incomplete address, saying what is wrong, and stores nothing', async () => {
     const session = await signIn('somsri@example.com');
-    const ref = { token: session.token, customer_id: '103', language_id: '1' };
+    const ref = { token: session.token, customer_id: '103' };
     const cases: [Record<string, unknown>, RegExp][] = [
-      [{ firstname: ' ' }, /First Name/],
-      [{ lastname: '' }, /Last Name/],
-      [{ address_1: '' }, /Address 1/],
-      [{ postcode: '' }, /Postcode/],
-      [{ country_id: '999' }, /country/],
-      [{ zone_id: '4101' }, /region/],
+      [{ firstname: ' ' }, /firstname/],
+      [{ lastname: '' }, /lastname/],
+      [{ address_1: '' }, /address_1/],
+      [{ postcode: '' }, /postcode/],
+      [{ country_id: '999' }, /ประเทศ/],
+      [{ zone_id: '4101' }, /จังหวัด/],
     ];
     for (const [change, message] of cases) {
       const reply = await api('ws_customer/addNewCustomerAddress', {
@@ -152,7 +153,7 @@ describe('ws_customer address book', () => {
     assert.equal(other.status, false);
     const book = await api('ws_customer/getAllCustomersAddresses', ref);
     assert.deepEqual(book.data.addresses, []);
-    const tom = await signIn('tom@example.com');
+    const tom = await signIn('tomas@example.com');
     const tomBook = await api('ws_customer/getAllCustomersAddresses', { token: tom.token, customer_id: '104' });
     assert.equal(tomBook.data.addresses.length, 3);
   });
@@ -161,7 +162,7 @@ describe('ws_customer address book', () => {
 describe('seeded wishlists of the new customers', () => {
   it('differ from one customer to the next', async () => {
     const lists: string[][] = [];
-    for (const email of ['somsri@example.com', 'tom@example.com']) {
+    for (const email of ['somsri@example.com', 'tomas@example.com']) {
       const session = await signIn(email);
       const reply = await api('ws_wishlist/getWishlists', {
         token: session.token,

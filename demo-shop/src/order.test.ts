@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { couponDiscount, unitPrice } from './pricing';
 import { loadSeed } from './state';
 import { call, file, type Parts, PICTURES, signIn, useShop } from './test-shop';
+import type { Loose } from './test-json';
 
 const shop = useShop();
 const seed = loadSeed();
@@ -136,7 +137,7 @@ describe('addOrder', () => {
     assert.match(placed.order_id, /^\d+$/);
     // 1000 + 100 + 20, 5 × 90, 2 × 300; 15 kg packing + 0.6 + 2.5 + 2.92 kg started as 22 kg: 50 + 220.
     assert.deepEqual(
-      placed.order_total.map((line: any) => [line.code, line.value]),
+      placed.order_total.map((line: Loose) => [line.code, line.value]),
       [
         ['sub_total', '2170.0000'],
         ['coupon', '0.0000'],
@@ -152,7 +153,7 @@ describe('addOrder', () => {
     assert.equal(detail.shipping_code, 'weight.weight_5');
     assert.deepEqual(detail.order_total, { sub_total: 2170, coupon: 0, shipping: 270, total: 2440 });
     assert.deepEqual(
-      detail.order_product.map((line: any) => [line.name, line.option, line.quantity, line.price, line.total]),
+      detail.order_product.map((line: Loose) => [line.name, line.option, line.quantity, line.price, line.total]),
       [
         ['รองเท้าวิ่งเทรล', { name: 'ไซซ์, สี', value: 'L, แดง' }, '1', '1120.0000', '1120.0000'],
         ['รองเท้าผ้าใบแคนวาส', [], '5', '90.0000', '450.0000'],
@@ -166,7 +167,7 @@ describe('addOrder', () => {
     );
     const newest = (await getMyOrder(token, customerId, { start: 0, limit: 21 })).data.order_info;
     assert.deepEqual(
-      newest.map((row: any) => [row.order_id, row.sum_quantity, row.total]),
+      newest.map((row: Loose) => [row.order_id, row.sum_quantity, row.total]),
       [[placed.order_id, '8', '2440.0000']],
     );
   });
@@ -267,8 +268,8 @@ describe('the order history', () => {
       [21, 21, 8],
     );
     const rows = pages.flat();
-    assert.equal(new Set(rows.map((row: any) => row.order_id)).size, 50);
-    const dates = rows.map((row: any) => row.date_added);
+    assert.equal(new Set(rows.map((row: Loose) => row.order_id)).size, 50);
+    const dates = rows.map((row: Loose) => row.date_added);
     assert.deepEqual(dates, [...dates].sort().reverse());
     assert.deepEqual(Object.keys(rows[0]).slice(0, 5), [
       'order_id',
@@ -292,7 +293,7 @@ describe('the order history', () => {
   });
 
   it('pages 21 orders as 21 rows then none, and refuses another customer’s history', async () => {
-    const tom = await signIn(shop.url, 'tom.baker@example.com');
+    const tom = await signIn(shop.url, 'tom@example.com');
     assert.equal((await getMyOrder(tom.token, tom.customerId, { start: 0, limit: 21 })).data.order_info.length, 21);
     assert.deepEqual((await getMyOrder(tom.token, tom.customerId, { start: 21, limit: 21 })).data.order_info, []);
     const refused = await getMyOrder(tom.token, '105', { start: 0, limit: 21 });
@@ -314,7 +315,7 @@ describe('the order history', () => {
     );
     assert.deepEqual(details[0].order_product[0].option, { name: 'ไซซ์, สี', value: 'L, แดง' });
 
-    const tom = await signIn(shop.url, 'tom.baker@example.com');
+    const tom = await signIn(shop.url, 'tom@example.com');
     const unknown = await getOrder(tom.token, 999999);
     const foreign = await getOrder(tom.token, newest[0].order_id);
     assert.deepEqual(foreign, unknown);
@@ -378,7 +379,7 @@ describe('payments', () => {
 
   it('refuses a confirmation that is not for the customer’s own order awaiting a transfer, or lacks what it needs', async () => {
     const { pranee, bank, paypal } = await awaiting();
-    const tom = await signIn(shop.url, 'tom.baker@example.com');
+    const tom = await signIn(shop.url, 'tom@example.com');
     const settled = (await getMyOrder(pranee.token, pranee.customerId, { start: 10, limit: 1 })).data.order_info[0];
     assert.notEqual(settled.order_status_id, '1');
     const cases: [
@@ -417,7 +418,7 @@ describe('payments', () => {
 
   it('confirms from an iPhone with the address of a slip the customer uploaded before, and no one else’s', async () => {
     const { pranee, bank } = await awaiting();
-    const tom = await signIn(shop.url, 'tom.baker@example.com');
+    const tom = await signIn(shop.url, 'tom@example.com');
     const upload = (token?: string) =>
       call(shop.url, 'ws_confirmpayment/uploadPaymentImage', [
         ['file_attach', slip()],
@@ -459,7 +460,7 @@ describe('payments', () => {
       'other',
     ]);
     assert.equal((await fetch(seeded.data.file_attach)).headers.get('content-type'), 'image/png');
-    const tom = await signIn(shop.url, 'tom.baker@example.com');
+    const tom = await signIn(shop.url, 'tom@example.com');
     assert.deepEqual(await getConfirmPayment(reported, tom.token), { status: false, data: 'ไม่พบคำสั่งซื้อนี้' });
     assert.deepEqual(await getConfirmPayment(reported), { status: false, data: 'Invalid token' });
     assert.equal((await getConfirmPayment(bank, pranee.token)).status, false);
@@ -481,7 +482,7 @@ describe('payments', () => {
       is_coin: 0,
       customer_id: customerId,
     });
-    const tom = await signIn(shop.url, 'tom.baker@example.com');
+    const tom = await signIn(shop.url, 'tom@example.com');
     const refusals: [what: string, token: string, input: Record<string, unknown>][] = [
       ['the total with shipping', pranee.token, input(paypal, String(detail.order_total.total))],
       ['another amount', pranee.token, input(paypal, '1.00')],

@@ -3,6 +3,7 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { navigationErrorFeatures } from './app.navigation';
 import { routes } from './app.routes';
 import { provideNativeTestHooks } from './native/native-test-hooks.provider';
 import { provideSessionToken } from './services/user.service';
@@ -13,7 +14,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md' }),
-    provideRouter(routes),
+    provideRouter(routes, ...navigationErrorFeatures),
     provideSessionToken(),
     provideNativeTestHooks(),
   ],

@@ -1,6 +1,4 @@
 /** Production: the shop's own server. */
 export const environment = {
-  production: true,
   baseUrl: 'https://shop.corvane.co.th',
-  exposeTestHooks: false,
 };

@@ -1,7 +1,6 @@
 import { checkAddress } from '../address';
-import { requireRecord } from '../catalog';
-import { ok, type OperationContext, type ServerModule } from '../operation';
-import type { CustomerAddress } from '../seed-types';
+import { ok, type OperationContext, Refusal, type ServerModule } from '../operation';
+import type { CustomerAddress } from '../state';
 import { customerAccountOperations } from './customer-account';
 
 /** The signed-in customer's address book, in the order the entries were added. */
@@ -13,7 +12,9 @@ function getAllCustomersAddresses(ctx: OperationContext) {
 /** A new entry of the token's own book; the first entry of an empty book becomes its main address. */
 function addNewCustomerAddress(ctx: OperationContext) {
   const customer = ctx.requireCustomer();
-  const checked = checkAddress(ctx.seed, requireRecord(ctx, 'address'), ctx.languageId);
+  const record = ctx.record('address');
+  if (!record) throw new Refusal('The part address is missing');
+  const checked = checkAddress(ctx.seed, record, ctx.languageId);
   const address: CustomerAddress = { address_id: String(ctx.state.nextAddressId++), ...checked };
   customer.addresses.push(address);
   if (!customer.address_id) customer.address_id = address.address_id;

@@ -23,6 +23,8 @@ export class NativeTestBridge {
   interceptSystemBrowser = false;
   /** While intercepting, refuse every address, as a phone does that cannot open it. */
   systemBrowserBlocked = false;
+  /** A shorter deadline for the start-up preload, so a test of a slow shop need not wait 30 s. */
+  preloadDeadlineMs: number | null = null;
 
   readonly scheduled: LocalNotificationRequest[] = [];
   readonly subscribedTopics: string[] = [];

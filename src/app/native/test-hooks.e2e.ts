@@ -36,6 +36,8 @@ export interface CorvaneTestInit {
   token?: string | null;
   platform?: string | null;
   blockSystemBrowser?: boolean;
+  /** The deadline of the start-up preload in milliseconds, in place of the app's own. */
+  preloadDeadlineMs?: number;
 }
 
 interface TestWindow {
@@ -50,6 +52,8 @@ export function installTestHooks(bridge: NativeTestBridge): void {
   bridge.deviceToken = init.token ?? null;
   bridge.platformOverride = init.platform ?? null;
   bridge.systemBrowserBlocked = init.blockSystemBrowser === true;
+  const deadline = init.preloadDeadlineMs;
+  bridge.preloadDeadlineMs = typeof deadline === 'number' && deadline > 0 ? deadline : null;
   // The page under test must not wander off to chat services or stores.
   bridge.interceptSystemBrowser = true;
   listenForHardwareBackButton(page);

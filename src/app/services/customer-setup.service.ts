@@ -9,6 +9,7 @@ import { maskSecrets } from '../utilities/log-mask';
 import { UserService } from './user.service';
 import { WsCustomerService } from './ws/ws-customer.service';
 import { WsWishlistService } from './ws/ws-wishlist.service';
+import { isRecord } from '../utilities/value-types';
 
 /**
  * How the address book's answer sets the main shipping and billing addresses.
@@ -54,10 +55,6 @@ export function firstAddressOf(info: Partial<CustomerInfo> | null | undefined): 
   };
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An id the shop sent as a number or as its text. */
 function isUnsaved(address: CustomerAddress): boolean {
   return String(address?.address_id ?? 0) === '0';
@@ -90,11 +87,10 @@ export class CustomerSetupService {
     };
     this.cart._reloadCart();
 
-    const token = data?.token;
     const customerId = data?.customer_info?.customer_id;
     const firstAddress = plan.firstAddress ?? firstAddressOf(data?.customer_info);
     if (plan.wishlist === 'empty') {
-      this.followAddressBook(token, customerId, mainAddresses, firstAddress, plan.mainAddresses);
+      this.followAddressBook(customerId, mainAddresses, firstAddress, plan.mainAddresses);
       this.user._setWishlist([]);
       return;
     }
@@ -108,20 +104,15 @@ export class CustomerSetupService {
       console.error('CustomerSetupService: the wishlist could not be read.', maskSecrets(error));
       return;
     }
-    this.followAddressBook(token, customerId, mainAddresses, firstAddress, plan.mainAddresses);
+    this.followAddressBook(customerId, mainAddresses, firstAddress, plan.mainAddresses);
   }
 
   /** Whether `customerId` is still the customer whose session the phone holds. */
   private stillSignedInAs(customerId: ShopId | undefined): boolean {
-    return this.isSignedIn() && String(this.user._getId()) === String(customerId);
-  }
-
-  private isSignedIn(): boolean {
-    return this.user._getToken() !== '';
+    return this.user.isSignedIn() && String(this.user._getId()) === String(customerId);
   }
 
   private followAddressBook(
-    token: string,
     customerId: ShopId,
     current: { shipping: CustomerAddress; billing: CustomerAddress },
     firstAddress: CustomerAddress,
@@ -161,20 +152,18 @@ export class CustomerSetupService {
   }
 
   private addFirstAddress(customerId: ShopId, firstAddress: CustomerAddress, rule: MainAddressRule): void {
-    this.wsCustomer
-      .addNewCustomerAddress({ customer_id: this.user._getId(), address: firstAddress })
-      .then(
-        (reply: WebServiceReply) => {
-          if (!this.stillSignedInAs(customerId) || rule === 'leave') return;
-          // A refusal carries its text in `data`: only a saved entry's id makes the address a main one.
-          const addressId: unknown = reply?.status && isRecord(reply.data) ? reply.data['address_id'] : undefined;
-          if (typeof addressId !== 'number' && (typeof addressId !== 'string' || addressId === '')) return;
-          const saved: CustomerAddress = { ...firstAddress, address_id: addressId };
-          this.storeMainAddresses(saved, saved);
-        },
-        (error: unknown) =>
-          console.error('CustomerSetupService: the first address could not be added.', maskSecrets(error)),
-      );
+    this.wsCustomer.addNewCustomerAddress({ customer_id: this.user._getId(), address: firstAddress }).then(
+      (reply: WebServiceReply) => {
+        if (!this.stillSignedInAs(customerId) || rule === 'leave') return;
+        // A refusal carries its text in `data`: only a saved entry's id makes the address a main one.
+        const addressId: unknown = reply?.status && isRecord(reply.data) ? reply.data['address_id'] : undefined;
+        if (typeof addressId !== 'number' && (typeof addressId !== 'string' || addressId === '')) return;
+        const saved: CustomerAddress = { ...firstAddress, address_id: addressId };
+        this.storeMainAddresses(saved, saved);
+      },
+      (error: unknown) =>
+        console.error('CustomerSetupService: the first address could not be added.', maskSecrets(error)),
+    );
   }
 
   private storeMainAddresses(shipping: CustomerAddress, billing: CustomerAddress): void {

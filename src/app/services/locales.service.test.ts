@@ -85,12 +85,38 @@ describe('LocalesService', () => {
       ['both stored', { lang: 'en', lang_id: '1' }, { locale: 'en', lang_id: 1 }],
       ['only the code stored: the id defaults on its own', { lang: 'en' }, { locale: 'en', lang_id: 2 }],
       ['only the id stored: the code defaults on its own', { lang_id: '1' }, { locale: 'th', lang_id: 1 }],
-      ['an id that is no number counts as none', { lang: 'en', lang_id: 'english' }, { locale: 'en', lang_id: 2 }],
     ])('%s', (_case, stored, expected) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
       expect(locales()._get()).toEqual(expected);
       expect(localStorage.getItem('lang')).toBe(expected.locale);
       expect(localStorage.getItem('lang_id')).toBe(String(expected.lang_id));
+    });
+
+    it.each<[string, Record<string, string>]>([
+      ['a code the app has no file for', { lang: 'fr', lang_id: '1' }],
+      ['a code in capitals', { lang: 'EN', lang_id: '1' }],
+      ['a code stored as JSON', { lang: '{"code":"en"}', lang_id: '1' }],
+      ['a code stored as a number', { lang: '1', lang_id: '1' }],
+      ['a huge id', { lang: 'en', lang_id: '99999999999999999999' }],
+      ['a negative id', { lang: 'en', lang_id: '-1' }],
+      ['an id with a fraction', { lang: 'en', lang_id: '1.5' }],
+      ['an id that is text', { lang: 'en', lang_id: 'one' }],
+      ['an id stored as a list', { lang: 'en', lang_id: '[1]' }],
+      ['a foreign id and no code', { lang_id: '0' }],
+      ['a foreign code and no id', { lang: 'javascript:alert(1)' }],
+    ])('%s: back to Thai (2), stored for the next start', (_case, stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(locales()._get()).toEqual({ locale: 'th', lang_id: 2 });
+      expect(localStorage.getItem('lang')).toBe('th');
+      expect(localStorage.getItem('lang_id')).toBe('2');
+    });
+
+    it('a foreign stored language still reads the Thai file', async () => {
+      localStorage.setItem('lang', 'xx');
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(await locales().t('tabs')).toEqual({ home: 'หน้าแรก', basket: 'ตะกร้า' });
+      expect(requestedUrls()).toEqual(['assets/lang/th.json']);
     });
 
     it('_set switches language and id, stores both, and the next lookup reads the new file', async () => {

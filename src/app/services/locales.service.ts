@@ -35,22 +35,26 @@ export class LocalesService {
   private pendingRead: { code: string; file: Promise<Record<string, unknown>> } | null = null;
 
   constructor() {
-    // The two keys are defaulted separately: an older install may hold one without the other.
-    const storedCode = this.storage._retriveData('lang');
-    if (storedCode === false) {
+    // The two keys are defaulted separately when missing: an older install may hold one without the
+    // other. A value outside the language table would leave every screen without texts, or send a
+    // language the shop does not know with every request, so either one being foreign resets both
+    // to Thai.
+    const storedCode: unknown = this.storage._retriveData('lang');
+    const storedId: unknown = this.storage._retriveData('lang_id');
+    const code = storedCode === false ? DEFAULT_CODE : storedCode;
+    const id = storedId === false ? DEFAULT_LANG_ID : storedId;
+    const known =
+      LANGUAGE_TABLE.some(([tableCode]) => tableCode === code) && LANGUAGE_TABLE.some(([, tableId]) => tableId === id);
+    if (known) {
+      this.locale = code as string;
+      this.langId = id as number;
+    } else {
+      console.warn('LocalesService: the stored language is not one the app speaks; back to Thai.');
       this.locale = DEFAULT_CODE;
-      this.storage._storeData('lang', this.locale);
-    } else {
-      this.locale = String(storedCode);
-    }
-    const storedId = this.storage._retriveData('lang_id');
-    // A language id is stored as its digits; anything else is as good as none.
-    if (typeof storedId !== 'number') {
       this.langId = DEFAULT_LANG_ID;
-      this.storage._storeData('lang_id', this.langId);
-    } else {
-      this.langId = storedId;
     }
+    if (storedCode !== this.locale) this.storage._storeData('lang', this.locale);
+    if (storedId !== this.langId) this.storage._storeData('lang_id', this.langId);
   }
 
   /**

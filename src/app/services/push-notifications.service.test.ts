@@ -242,6 +242,31 @@ describe('PushNotificationsService', () => {
       expect(t.published).toEqual(['app_data_update']);
     });
 
+    it('a pushed list keeps only its well-formed entries, and a value of the wrong kind is not stored', () => {
+      t.storage._storeData('countries', [{ country_id: '209', name: 'Thailand' }]);
+      t.send(
+        {
+          addition_data_type: 'app_data_update',
+          data: {
+            addition_data_type: 'app_data_update',
+            addition_data: [{ categories: [null, { category_id: 5, name: 'Tea' }, 'x'] }, { countries: 'oops' }],
+          },
+        },
+        true,
+      );
+      expect(t.storage._retriveData('categories')).toEqual([{ category_id: 5, name: 'Tea' }]);
+      expect(t.storage._retriveData('countries')).toEqual([{ country_id: '209', name: 'Thailand' }]);
+
+      t.send(
+        {
+          addition_data_type: 'banners_update',
+          data: { addition_data_type: 'banners_update', addition_data: { banners: [null] } },
+        },
+        true,
+      );
+      expect(t.storage._retriveData('banners')).toEqual([]);
+    });
+
     it.each(['42 OR 1=1', '../tabs', '', -1, 4.5, { id: 42 }, null])(
       'an order id %j is not an id, so nothing opens',
       (orderId) => {

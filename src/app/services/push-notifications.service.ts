@@ -12,7 +12,8 @@ import { APP_DATA_UPDATE_EVENT, BANNERS_UPDATE_EVENT } from './event-topics';
 import { NotiIndicatorService } from './noti-indicator.service';
 import { PushPayload, nestedContentOf, nestedKindOf, orderIdOf, parsePushPayload } from './push-payload';
 import { isRecord } from '../utilities/value-types';
-import { StorageLiteService } from './storage-lite.service';
+import { ReferenceDataRequests } from './reference-data/reference-data-requests.service';
+import type { ReferenceDataKey } from './reference-data/reference-data-shapes';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
 import { WsNotificationService } from './ws/ws-notification.service';
@@ -61,7 +62,7 @@ export class PushNotificationsService {
   private readonly localNotifications = inject(LocalNotifications);
   private readonly user = inject(UserService);
   private readonly wsNotification = inject(WsNotificationService);
-  private readonly storage = inject(StorageLiteService);
+  private readonly referenceData = inject(ReferenceDataRequests);
   private readonly events = inject(EventsService);
   private readonly notiIndicator = inject(NotiIndicatorService);
   private readonly toast = inject(ToastService);
@@ -189,8 +190,8 @@ export class PushNotificationsService {
   private updateBanners(payload: PushPayload): void {
     const content = nestedContentOf(payload);
     if (isRecord(content)) {
-      if (content['banners'] !== undefined) this.storage._storeData('banners', content['banners']);
-      if (content['popup_banners'] !== undefined) this.storage._storeData('popup_banners', content['popup_banners']);
+      if (content['banners'] !== undefined) this.referenceData.store('banners', content['banners']);
+      if (content['popup_banners'] !== undefined) this.referenceData.store('popup_banners', content['popup_banners']);
     }
     this.events.publish(BANNERS_UPDATE_EVENT);
   }
@@ -201,7 +202,7 @@ export class PushNotificationsService {
     for (const entry of Array.isArray(entries) ? entries : []) {
       if (!isRecord(entry)) continue;
       for (const [key, value] of Object.entries(entry)) {
-        if (APP_DATA_UPDATE_KEYS.has(key)) this.storage._storeData(key, value);
+        if (APP_DATA_UPDATE_KEYS.has(key)) this.referenceData.store(key as ReferenceDataKey, value);
         else console.warn(`FCM: app_data_update => "${key}" is not shop reference data; skipped.`);
       }
     }

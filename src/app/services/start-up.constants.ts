@@ -8,3 +8,8 @@ export const SAMPLE_ORDER_WEIGHT = 15;
 export const HOME_CATEGORY_PARENT_ID = 889;
 /** How long the tab bar waits after the last reference list has arrived. */
 export const TABS_DELAY_MS = 1500;
+/**
+ * The longest the reference data may hold up the start: with every request slow, ten time-outs in
+ * a row would keep the customer out of the app for minutes.
+ */
+export const PRELOAD_DEADLINE_MS = 30000;

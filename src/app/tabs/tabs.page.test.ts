@@ -206,10 +206,12 @@ describe('TabsPage', () => {
 
     it("refreshes the countries and the customer's country's zones, keeping only true replies", async () => {
       signIn();
-      localStorage.setItem('provinces', '["old zones"]');
+      localStorage.setItem('provinces', '[{"zone_id":"1","name":"old zone"}]');
       answer = (operation) =>
         Promise.resolve(
-          operation === 'getProvinces' ? { status: false, data: 'refused' } : { status: true, data: ['countries'] },
+          operation === 'getProvinces'
+            ? { status: false, data: 'refused' }
+            : { status: true, data: [{ country_id: '12', name: 'Laos' }] },
         );
       await open();
       await vi.waitFor(() => expect(zoneRefresh()).toHaveLength(2));
@@ -218,8 +220,8 @@ describe('TabsPage', () => {
         service_name: 'ws_localization/getProvinces',
         filter: { country_id: '12' },
       });
-      await vi.waitFor(() => expect(localStorage.getItem('countries')).toBe('["countries"]'));
-      expect(localStorage.getItem('provinces')).toBe('["old zones"]');
+      await vi.waitFor(() => expect(localStorage.getItem('countries')).toBe('[{"country_id":"12","name":"Laos"}]'));
+      expect(localStorage.getItem('provinces')).toBe('[{"zone_id":"1","name":"old zone"}]');
     });
 
     it("asks a guest's zones of Thailand and ignores failures", async () => {

@@ -14,7 +14,6 @@ import { addIcons } from 'ionicons';
 import { cart, home, person } from 'ionicons/icons';
 
 import type { Cart } from '../models/cart';
-import { GUEST_COUNTRY_ID } from '../services/start-up.constants';
 import { AppExit } from '../native/app-exit';
 import { HardwareBackButton } from '../native/hardware-back-button';
 import { CartService } from '../services/cart.service';
@@ -24,7 +23,7 @@ import { LocalesService } from '../services/locales.service';
 import { HAVE_NEW_NOTIFICATION_KEY, NotiIndicatorService } from '../services/noti-indicator.service';
 import { StorageLiteService } from '../services/storage-lite.service';
 import { UserService } from '../services/user.service';
-import { WsLocalizationService } from '../services/ws/ws-localization.service';
+import { ReferenceDataRequests } from '../services/reference-data/reference-data-requests.service';
 import { isRecord } from '../utilities/value-types';
 
 /** A second back press within this time asks whether to leave the app. */
@@ -65,7 +64,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly storage = inject(StorageLiteService);
   private readonly events = inject(EventsService);
   private readonly notiIndicator = inject(NotiIndicatorService);
-  private readonly localization = inject(WsLocalizationService);
+  private readonly referenceData = inject(ReferenceDataRequests);
   private readonly backButton = inject(HardwareBackButton);
   private readonly appExit = inject(AppExit);
   private readonly alerts = inject(AlertController);
@@ -177,14 +176,8 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Silent: a refused or failed reply leaves the cached list as it was. */
   private refreshCountriesAndZones(): void {
-    const params = { language_id: this.locales._get().lang_id };
-    const info = this.user._getInfo();
-    const country_id = (info && info.country_id) || GUEST_COUNTRY_ID;
-    const keep = (key: string) => (reply: { status: unknown; data: unknown } | null | undefined) => {
-      if (reply?.status) this.storage._storeData(key, reply.data);
-    };
     const ignore = (error: unknown) => console.warn('TabsPage: countries and zones not refreshed.', error);
-    this.localization.getCountries(params).then(keep('countries')).catch(ignore);
-    this.localization.getProvinces(params, { country_id }).then(keep('provinces')).catch(ignore);
+    this.referenceData.refetch('countries').catch(ignore);
+    this.referenceData.refetch('provinces').catch(ignore);
   }
 }

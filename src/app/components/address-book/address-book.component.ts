@@ -14,10 +14,9 @@ import { add, bookOutline, receiptOutline } from 'ionicons/icons';
 
 import type { CustomerAddress, CustomerInfo } from '../../models/customer';
 import type { ShopId } from '../../models/reference-data';
-import type { WebServiceReply } from '../../models/web-service-reply';
 import { FormDataService } from '../../services/form-data.service';
 import { LocalesService } from '../../services/locales.service';
-import { ReferenceDataRequests } from '../../services/reference-data-requests.service';
+import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
 import { SpinnerService } from '../../services/spinner.service';
 import {
   GUEST_COUNTRY_ID,
@@ -124,7 +123,6 @@ export class AddressBookComponent implements OnInit {
   readonly countries_lang = signal<PlaceNames>(placeNamesFrom(emptyCountriesLang));
   readonly provinces_lang = signal<PlaceNames>(placeNamesFrom(emptyProvincesLang));
   readonly emptyAddress = emptyAddress;
-  token = '';
   userId: ShopId = 0;
 
   constructor() {
@@ -144,10 +142,9 @@ export class AddressBookComponent implements OnInit {
   }
 
   loadData(): void {
-    this.token = this.user._getToken();
     this.userId = this.user._getId();
     this.wsCustomer.getAllCustomersAddresses({ customer_id: this.userId }).then(
-      (reply: WebServiceReply) => {
+      (reply) => {
         const book: unknown = reply?.status && isRecord(reply.data) ? reply.data['addresses'] : undefined;
         this.addresses.set(
           Array.isArray(book) ? book.filter(isRecord).map((entry) => entry as unknown as CustomerAddress) : [],
@@ -280,12 +277,10 @@ export class AddressBookComponent implements OnInit {
       return;
     }
     this.shippingAddress.set(address);
-    this.wsCustomer
-      .updateDefaultCustomerAddress({ customer_id: this.userId, address_id: address.address_id })
-      .then(
-        (reply) => console.info('AddressBookComponent: updateDefaultCustomerAddress; status', reply?.status),
-        (error: unknown) => console.error('AddressBookComponent: updateDefaultCustomerAddress failed.', error),
-      );
+    this.wsCustomer.updateDefaultCustomerAddress({ customer_id: this.userId, address_id: address.address_id }).then(
+      (reply) => console.info('AddressBookComponent: updateDefaultCustomerAddress; status', reply?.status),
+      (error: unknown) => console.error('AddressBookComponent: updateDefaultCustomerAddress failed.', error),
+    );
     await this.toast._show(this.lang()['set_as_shipping_address']);
   }
 

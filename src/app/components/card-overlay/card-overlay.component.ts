@@ -1,36 +1,19 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  afterRenderEffect,
-  computed,
-  effect,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
-import type { SwiperContainer } from 'swiper/element/bundle';
 
 import type { Banner } from '../../models/reference-data';
 import { EventsService } from '../../services/events.service';
 import { BANNERS_UPDATE_EVENT, CARDOVERLAY_DISMISS_EVENT, CARD_PRESENT_EVENT } from '../../services/event-topics';
 import { SpinnerService } from '../../services/spinner.service';
-import { StorageLiteService } from '../../services/storage-lite.service';
-import { WsProductService } from '../../services/ws/ws-product.service';
-import { replyList } from '../../utilities/reply-list';
-import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
+import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
+import type { ReferenceDataKey } from '../../services/reference-data/reference-data-shapes';
 import { webAddressOf } from '../../utilities/web-address';
+import { screenTexts } from '../../utilities/screen-texts';
+import { SwiperDirective, slideShows } from '../swiper/swiper.directive';
 
-export const POPUP_BANNERS_KEY = 'popup_banners';
-
-function bannerList(value: unknown): Banner[] | undefined {
-  return Array.isArray(value) ? (value as Banner[]) : undefined;
-}
+export const POPUP_BANNERS_KEY = 'popup_banners' satisfies ReferenceDataKey;
 
 /**
  * The shop's popup banners as a slide show in a card over the whole app. It lives as long as the
@@ -41,16 +24,14 @@ function bannerList(value: unknown): Banner[] | undefined {
   selector: 'app-card-overlay',
   templateUrl: './card-overlay.component.html',
   styleUrl: './card-overlay.component.scss',
-  imports: [IonIcon],
+  imports: [IonIcon, SwiperDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CardOverlayComponent {
   private readonly events = inject(EventsService);
-  private readonly storage = inject(StorageLiteService);
+  private readonly referenceData = inject(ReferenceDataRequests);
   private readonly spinner = inject(SpinnerService);
-  private readonly wsProduct = inject(WsProductService);
-  private readonly loadSwiper = inject(SWIPER_ELEMENT_LOADER);
 
   readonly banners = signal<Banner[] | undefined>(undefined);
   readonly isPresent = signal(false);
@@ -63,40 +44,21 @@ export class CardOverlayComponent {
     centeredSlidesBounds: true,
   } as const;
 
-  private readonly swiperReady = signal(false);
-  private swiperLoad: Promise<void> | null = null;
-  private readonly bannerGeneration = signal(0);
-  /**
-   * The list the slider shows, numbered so that a new list builds a new slider: Swiper rearranges
-   * its slides itself (loop), so it must not share them with a list that changes under it.
-   */
-  protected readonly sliders = computed(() => {
-    const banners = this.banners();
-    return banners && this.swiperReady() ? [{ banners, generation: this.bannerGeneration() }] : [];
+  /** The app shell's texts: the close icon's label. */
+  protected readonly lang = screenTexts('root', 'CardOverlayComponent');
+  /** The slider, once the card is up; an empty list shows an empty slider. */
+  protected readonly sliders = slideShows(() => (this.isPresent() ? this.banners() : undefined), {
+    showEmpty: true,
+    logName: 'CardOverlayComponent',
   });
-  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   constructor() {
     addIcons({ closeCircle });
     const subscriptions = [
       this.events.subscribe(CARD_PRESENT_EVENT, (flag: unknown) => this.isPresent.set(flag === true)),
-      this.events.subscribe(BANNERS_UPDATE_EVENT, () =>
-        this.showBanners(bannerList(this.storage._retriveData(POPUP_BANNERS_KEY))),
-      ),
+      this.events.subscribe(BANNERS_UPDATE_EVENT, () => this.showBanners(this.referenceData.stored(POPUP_BANNERS_KEY))),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
-
-    effect(() => {
-      if (this.isPresent() && this.banners()) this.prepareSlider();
-    });
-    afterRenderEffect(() => {
-      const element = this.slider()?.nativeElement;
-      if (!element || typeof element.initialize !== 'function') return;
-      // A single banner cannot loop: Swiper would only warn about it.
-      const loop = this.topSlideOpts.loop && (this.banners()?.length ?? 0) > 1;
-      Object.assign(element, { ...this.topSlideOpts, loop, pagination: true });
-      element.initialize();
-    });
 
     this.loadBanners();
   }
@@ -114,41 +76,15 @@ export class CardOverlayComponent {
   }
 
   private loadBanners(): void {
-    const stored = bannerList(this.storage._retriveData(POPUP_BANNERS_KEY));
-    if (stored) {
-      this.showBanners(stored);
-      return;
-    }
-    this.spinner._present();
-    this.wsProduct.getPopupBanners().then(
-      (reply) => {
-        const fetched = reply?.status ? replyList(reply) : undefined;
-        if (fetched) {
-          this.showBanners(fetched);
-          this.storage._storeData(POPUP_BANNERS_KEY, fetched);
-        }
-        this.spinner._dismiss();
-      },
-      (error: unknown) => {
-        console.error('CardOverlayComponent: getPopupBanners();', error);
-        this.spinner._dismiss();
-      },
-    );
+    this.referenceData.cachedOrFetched(POPUP_BANNERS_KEY, {
+      show: (banners) => this.showBanners(banners),
+      fetching: () => this.spinner._present(),
+      settled: () => this.spinner._dismiss(),
+      failed: (error) => console.error('CardOverlayComponent: getPopupBanners();', error),
+    });
   }
 
   private showBanners(banners: Banner[] | undefined): void {
     this.banners.set(banners);
-    this.bannerGeneration.update((generation) => generation + 1);
-  }
-
-  private prepareSlider(): void {
-    this.swiperLoad ??= this.loadSwiper().then(
-      () => this.swiperReady.set(true),
-      (error: unknown) => {
-        console.error('CardOverlayComponent: the slider could not be loaded.', error);
-        // The next raise of the card tries again.
-        this.swiperLoad = null;
-      },
-    );
   }
 }

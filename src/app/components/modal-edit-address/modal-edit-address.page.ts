@@ -21,15 +21,13 @@ import { caretDown, chevronBack } from 'ionicons/icons';
 
 import type { CustomerAddress } from '../../models/customer';
 import type { Country, ShopId, Zone } from '../../models/reference-data';
-import type { WebServiceReply } from '../../models/web-service-reply';
 import { FormDataService } from '../../services/form-data.service';
 import { LocalesService } from '../../services/locales.service';
-import { ReferenceDataRequests } from '../../services/reference-data-requests.service';
+import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
+import { referenceDataOf } from '../../services/reference-data/reference-data-shapes';
 import { SpinnerService } from '../../services/spinner.service';
-import { StorageLiteService } from '../../services/storage-lite.service';
 import { ThemeService } from '../../services/theme.service';
 import { ToastService } from '../../services/toast.service';
-import { UserService } from '../../services/user.service';
 import { WsLocalizationService } from '../../services/ws/ws-localization.service';
 import { firstAddressFailure } from '../../utilities/address-rules';
 import {
@@ -55,17 +53,6 @@ export interface EditedAddress {
 }
 
 type EditAddressTexts = Record<string, string | undefined>;
-
-/** The list cached under a key, with only the entries that carry an id; undefined when none is cached. */
-function cachedList<T>(storage: StorageLiteService, key: 'countries' | 'provinces', idField: string): T[] | undefined {
-  const stored = storage._retriveData(key);
-  if (!Array.isArray(stored)) return undefined;
-  return stored.filter((entry) => isRecord(entry) && entry[idField] !== undefined) as T[];
-}
-
-function listOf<T>(data: unknown, idField: string): T[] {
-  return Array.isArray(data) ? (data.filter((entry) => isRecord(entry) && entry[idField] !== undefined) as T[]) : [];
-}
 
 /**
  * The form in which the customer fills in a new address or changes one of the book. It edits the
@@ -104,8 +91,6 @@ function listOf<T>(data: unknown, idField: string): T[] {
 })
 export class ModalEditAddressPage implements OnInit {
   private readonly modals = inject(ModalController);
-  private readonly storage = inject(StorageLiteService);
-  private readonly user = inject(UserService);
   private readonly locales = inject(LocalesService);
   private readonly themes = inject(ThemeService);
   private readonly spinner = inject(SpinnerService);
@@ -125,14 +110,12 @@ export class ModalEditAddressPage implements OnInit {
   readonly theme = signal('');
   countries_lang: PlaceNames = placeNamesFrom(emptyCountriesLang);
   provinces_lang: PlaceNames = placeNamesFrom(emptyProvincesLang);
-  token = '';
 
   constructor() {
     addIcons({ caretDown, chevronBack });
   }
 
   ngOnInit(): void {
-    this.token = this.user._getToken();
     this.form.set({ ...this.address });
     this.themes._getTheme((name) => this.theme.set(name));
     this.locales.t('edit_address').then(
@@ -143,8 +126,8 @@ export class ModalEditAddressPage implements OnInit {
     );
 
     // Which lists are cached is decided once, so the country and zone steps never both fetch the zones.
-    const cachedCountries = cachedList<Country>(this.storage, 'countries', 'country_id');
-    const cachedZones = cachedList<Zone>(this.storage, 'provinces', 'zone_id');
+    const cachedCountries = this.referenceData.stored('countries');
+    const cachedZones = this.referenceData.stored('provinces');
     this.afterSection('countries', (names) => {
       if (names) this.countries_lang = names;
       if (cachedCountries) {
@@ -217,15 +200,14 @@ export class ModalEditAddressPage implements OnInit {
   /** Fetches the countries, then, whatever came of it, the zones of the address's country. */
   _getCitys(): void {
     this.spinner._present();
-    const request = { key: 'countries' as const, send: () => this.wsLocalization.getCountries(this.listParams()) };
-    request
-      .send()
+    this.wsLocalization
+      .getCountries(this.listParams())
       .then(
-        (reply: WebServiceReply) => {
+        (reply) => {
           if (reply?.status) {
-            const countries = listOf<Country>(reply.data, 'country_id');
+            const countries = referenceDataOf('countries', reply.data) ?? [];
             this.countries.set(countries);
-            this.referenceData.keep(request, { ...reply, data: countries });
+            this.referenceData.store('countries', countries);
             this.nameCountryFrom(countries, false);
           } else {
             this.countries.set([]);
@@ -243,21 +225,17 @@ export class ModalEditAddressPage implements OnInit {
    */
   _getZones(countryId: ShopId, keepZone = false): void {
     this.spinner._present();
-    const request = {
-      key: 'provinces' as const,
-      send: () => this.wsLocalization.getProvinces(this.listParams(), { country_id: countryId }),
-    };
-    request.send().then(
-      (reply: WebServiceReply) => {
+    this.wsLocalization.getProvinces(this.listParams(), { country_id: countryId }).then(
+      (reply) => {
         if (!reply?.status) {
           this.zones.set([]);
           void this.toast._show(reply?.data);
           this.spinner._dismiss();
           return;
         }
-        const zones = listOf<Zone>(reply.data, 'zone_id');
+        const zones = referenceDataOf('provinces', reply.data) ?? [];
         this.zones.set(zones);
-        this.referenceData.keep(request, { ...reply, data: zones });
+        this.referenceData.store('provinces', zones);
         if (!zones.length) {
           console.error(`ModalEditAddressPage: _getZones(); the shop listed no zone for country ${String(countryId)}.`);
           void this.toast._show(LIST_FAILURE_TEXT);
@@ -333,8 +311,8 @@ export class ModalEditAddressPage implements OnInit {
     return zones.find((zone) => sameProductId(zone.zone_id, this.address.zone_id));
   }
 
-  private listParams(): { token: string; language_id: number } {
-    return { token: this.token, language_id: this.locales._get().lang_id };
+  private listParams(): { language_id: number } {
+    return { language_id: this.locales._get().lang_id };
   }
 
   /** Changes the given record itself (the opener's copy), then shows it. */

@@ -253,7 +253,7 @@ export class BasketPage {
 
   /** Checkout gets the invoice and the code as typed, whether or not the shop accepted it. */
   goToCheckout(): void {
-    if (!this.isSignedIn()) {
+    if (!this.user.isSignedIn()) {
       this.open('login', () => this.notiIndicator._shouldHideIndicator());
       return;
     }
@@ -266,7 +266,7 @@ export class BasketPage {
   }
 
   goToWishlist(): void {
-    if (!this.isSignedIn()) {
+    if (!this.user.isSignedIn()) {
       this.open('login');
       return;
     }
@@ -274,7 +274,7 @@ export class BasketPage {
   }
 
   goToNotification(): void {
-    this.open(this.isSignedIn() ? 'notification' : 'login');
+    this.open(this.user.isSignedIn() ? 'notification' : 'login');
   }
 
   goBack(): void {
@@ -282,6 +282,13 @@ export class BasketPage {
       () => this.dotByAddress(),
       (error: unknown) => console.error('BasketPage: goBack();', error),
     );
+  }
+
+  /** A line's title or option text, cut for the narrow row; the store keeps whatever the shop sent. */
+  protected trimmed(value: unknown): string {
+    return typeof value === 'string' || typeof value === 'number'
+      ? this.textService._trimText(String(value), this.titleLength)
+      : '';
   }
 
   protected pictureOf(line: CartLine): string {
@@ -374,10 +381,6 @@ export class BasketPage {
     const position = this.cart._whereInMyCart(line);
     const basket = this.cart._getCart();
     return position >= 0 && basket ? basket.items[position] : undefined;
-  }
-
-  private isSignedIn(): boolean {
-    return this.user._getToken() !== '';
   }
 
   /** The notification dot belongs to the tab screens. */

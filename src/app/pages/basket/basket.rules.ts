@@ -1,7 +1,8 @@
 import type { CartLine } from '../../models/cart';
 import type { Coupon, Invoice } from '../../models/invoice';
 import type { WebServiceReply } from '../../models/web-service-reply';
-import { decimal, withTierPrice } from '../product-detail/product-options';
+import { decimal, withTierPrice } from '../../utilities/price-tiers';
+import { isRecord } from '../../utilities/value-types';
 
 const COUPON_MEMBERS: readonly (keyof Coupon)[] = [
   'code',
@@ -22,10 +23,6 @@ const COUPON_MEMBERS: readonly (keyof Coupon)[] = [
 
 const NUMERIC_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An amount the shop sent as a number or as a decimal text ("50.0000"); null when it is neither. */
 export function amountOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -34,8 +31,8 @@ export function amountOf(value: unknown): number | null {
 }
 
 /** What one piece of the line costs: a line on sale is charged its sale price, whatever tiers did to `price`. */
-export function unitPriceOf(line: Record<string, any>): unknown {
-  return line.discount ? line.special : line.price;
+export function unitPriceOf(line: Record<string, unknown>): unknown {
+  return line['discount'] ? line['special'] : line['price'];
 }
 
 /**

@@ -1,12 +1,22 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, InjectionToken, inject } from '@angular/core';
 import { NavController, Platform } from '@ionic/angular';
 
-import type { WebServiceReply } from '../../models/web-service-reply';
+import { REFERENCE_DATA_KEYS } from '../../models/reference-data';
+import { NativeTestBridge } from '../../native/native-test-bridge';
 import { SplashScreen } from '../../native/splash-screen';
 import { CartService } from '../../services/cart.service';
-import { ReferenceDataRequest, ReferenceDataRequests } from '../../services/reference-data-requests.service';
+import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
+import type { ReferenceDataKey } from '../../services/reference-data/reference-data-shapes';
 import { SpinnerService } from '../../services/spinner.service';
-import { TABS_DELAY_MS } from '../../services/start-up.constants';
+import { PRELOAD_DEADLINE_MS, TABS_DELAY_MS } from '../../services/start-up.constants';
+
+/** How long the whole preload may take; browser tests shorten it through their start-up settings. */
+export const PRELOAD_DEADLINE = new InjectionToken<number>('the deadline of the start-up preload', {
+  providedIn: 'root',
+  factory: () => inject(NativeTestBridge).preloadDeadlineMs ?? PRELOAD_DEADLINE_MS,
+});
+
+const DEADLINE_PASSED = Symbol('the preload deadline passed');
 
 /**
  * The first screen, behind the phone's native splash picture: it caches the shop's reference data,
@@ -14,7 +24,10 @@ import { TABS_DELAY_MS } from '../../services/start-up.constants';
  * change of language, it reloads every list in the new language.
  *
  * No failure stops it: a refused or failed request leaves its key as it was, and the tab bar always
- * opens {@link TABS_DELAY_MS} after the last request has settled.
+ * opens {@link TABS_DELAY_MS} after the last request has settled. The requests go one after another
+ * within one deadline ({@link PRELOAD_DEADLINE}): once it has passed, those not sent yet count as
+ * failed and the request still under way is no longer waited for (its reply is kept if it comes).
+ * The spinner shows throughout, so a browser, which has no native splash picture, is never blank.
  */
 @Component({
   selector: 'app-splash',
@@ -28,6 +41,7 @@ export class SplashPage {
   private readonly spinner = inject(SpinnerService);
   private readonly cart = inject(CartService);
   private readonly referenceData = inject(ReferenceDataRequests);
+  private readonly deadlineMs = inject(PRELOAD_DEADLINE);
 
   private preload: Promise<void> | null = null;
 
@@ -46,13 +60,14 @@ export class SplashPage {
 
   private async runPreload(): Promise<void> {
     this.splashScreen.show().catch((error: unknown) => console.error('SplashPage: splash show;', error));
-    this.spinner._dismiss();
+    this.spinner._present();
+    // The popup card may fetch its banners meanwhile and hide the spinner when they arrive; the
+    // spinner has no counter, so the preload puts it back until the tab bar is there.
+    const keepSpinner = this.spinner._monitor((shown) => {
+      if (!shown) this.spinner._present();
+    });
     this.cart._reloadCart();
-
-    for (const step of this.referenceData.all()) {
-      const reply = await this.settle(step);
-      this.referenceData.keep(step, reply);
-    }
+    await this.loadWithinDeadline();
 
     await new Promise<void>((resolve) => setTimeout(resolve, TABS_DELAY_MS));
     try {
@@ -60,20 +75,38 @@ export class SplashPage {
     } catch (error) {
       console.error('SplashPage: the tab bar could not be opened.', error);
     } finally {
+      keepSpinner.unsubscribe();
       // Even when the tab bar did not open, the native picture must not hide the app for good.
       this.splashScreen.hide().catch((error: unknown) => console.error('SplashPage: splash hide;', error));
       this.spinner._dismiss();
     }
   }
 
-  /** The step's reply, or null when the request failed outright. */
-  private async settle(step: ReferenceDataRequest): Promise<WebServiceReply | null> {
+  private async loadWithinDeadline(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<typeof DEADLINE_PASSED>((resolve) => {
+      timer = setTimeout(() => resolve(DEADLINE_PASSED), this.deadlineMs);
+    });
     try {
-      const reply = await step.send();
-      return reply && typeof reply === 'object' ? reply : null;
+      for (const [index, key] of REFERENCE_DATA_KEYS.entries()) {
+        const outcome = await Promise.race([this.load(key), deadline]);
+        if (outcome === DEADLINE_PASSED) {
+          const unsent = REFERENCE_DATA_KEYS.slice(index + 1);
+          console.warn(`SplashPage: initDatas(); out of time while loading "${key}", not sent: ${unsent.join(', ')}.`);
+          return;
+        }
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Loads and keeps one list; a request that fails outright counts as a refusal. */
+  private async load(key: ReferenceDataKey): Promise<void> {
+    try {
+      await this.referenceData.refetch(key);
     } catch (error) {
-      console.error(`SplashPage: initDatas(); "${step.key}" could not be loaded.`, error);
-      return null;
+      console.error(`SplashPage: initDatas(); "${key}" could not be loaded.`, error);
     }
   }
 }

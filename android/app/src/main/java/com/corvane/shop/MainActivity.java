@@ -1,0 +1,5 @@
+package com.corvane.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
