@@ -2,14 +2,14 @@ import { readFileSync } from 'node:fs';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { spinner } from './account';
+import { CUSTOMERS, spinner } from './account';
 import { countToasts, seedStorage, sessionEntries, signIn, texts, toastsShown } from './app';
 import { basket, cartOf, detailLine, openBasketTab } from './basket';
 import { startHome } from './catalog';
 import { expect, type LoggedRequest } from './fixtures';
 
 /** Tom: three addresses in his book, Bangkok (203), Phuket (204) and a third (205). */
-export const TOM = { email: 'tom@example.com', customer_id: '104', main: '203' };
+export const TOM = { ...CUSTOMERS.tom, main: '203' };
 /** Somsak: Bangkok (306) and Mae Hong Son (307), a province without EMS. */
 export const SOMSAK = { email: 'somsak@example.com', customer_id: '110', main: '306' };
 

@@ -14,7 +14,8 @@ import { CheckoutPage } from './checkout.page';
 
 const bangkok = { address_id: '203', firstname: 'Tom', lastname: 'Walker', country_id: '209', zone_id: '3192' };
 const phuket = { ...bangkok, address_id: '204', zone_id: '3235' };
-const storedShipping = { weight: { quote: { weight_5: { code: 'weight.weight_5', cost: 50 } } } };
+const quote = { code: 'weight.weight_5', title: 'Registered', cost: 50, tax_class_id: '0', text: '50฿' };
+const storedShipping = { weight: { quote: { weight_5: quote } } };
 const bankMethod = { code: 'bank_transfer', title: 'Bank', terms: '', sort_order: '1' };
 
 describe('CheckoutPage', () => {

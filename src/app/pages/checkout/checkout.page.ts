@@ -31,9 +31,10 @@ import { CurrencyService } from '../../services/currency.service';
 import { FormDataService } from '../../services/form-data.service';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
+import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
+import { referenceDataOf } from '../../services/reference-data/reference-data-shapes';
 import { SpinnerService } from '../../services/spinner.service';
 import { SAMPLE_ORDER_TOTAL } from '../../services/start-up.constants';
-import { StorageLiteService } from '../../services/storage-lite.service';
 import { TextService } from '../../services/text.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
@@ -51,9 +52,6 @@ import { webAddressOf } from '../../utilities/web-address';
 import {
   PACKING_WEIGHT,
   type ShippingRow,
-  asBankList,
-  asPaymentList,
-  asShippingList,
   bankLines,
   bankText,
   decimalOf,
@@ -109,7 +107,7 @@ export class CheckoutPage {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly modalController = inject(ModalController);
-  private readonly storage = inject(StorageLiteService);
+  private readonly referenceData = inject(ReferenceDataRequests);
   private readonly locales = inject(LocalesService);
   private readonly formData = inject(FormDataService);
   private readonly user = inject(UserService);
@@ -255,20 +253,20 @@ export class CheckoutPage {
       })
       .then(
         (reply) => {
-          const list = reply?.status ? asShippingList(reply.data) : undefined;
+          const list = reply?.status ? referenceDataOf('shipping_methods', reply.data) : undefined;
           if (list) {
             this.total_weight.set(orderWeight);
             this.shippinglist.set(list);
-            this.storage._storeData('shipping_methods', list);
+            this.referenceData.store('shipping_methods', list);
           } else {
             console.error('CheckoutPage: getShippingMethods(); the shop gave no list.', reply?.data);
-            this.shippinglist.set(asShippingList(this.storage._retriveData('shipping_methods')));
+            this.shippinglist.set(this.referenceData.stored('shipping_methods'));
           }
           this.spinner._dismiss();
         },
         (error: unknown) => {
           console.error('CheckoutPage: getShippingMethods();', error);
-          this.shippinglist.set(asShippingList(this.storage._retriveData('shipping_methods')));
+          this.shippinglist.set(this.referenceData.stored('shipping_methods'));
           this.spinner._dismiss();
         },
       );
@@ -288,22 +286,22 @@ export class CheckoutPage {
       })
       .then(
         (reply) => {
-          const list = reply?.status ? asPaymentList(reply.data) : undefined;
+          const list = reply?.status ? referenceDataOf('payment_methods', reply.data) : undefined;
           if (list) {
             this.paymentlist.set(list);
-            this.storage._storeData('payment_methods', list);
+            this.referenceData.store('payment_methods', list);
             for (const method of Object.values(list)) {
-              if (isRecord(method) && method.code === BANK_TRANSFER) this.getToBank();
+              if (method.code === BANK_TRANSFER) this.getToBank();
             }
           } else {
             console.error('CheckoutPage: getPaymentMethods(); the shop gave no list.', reply?.data);
-            this.paymentlist.set(asPaymentList(this.storage._retriveData('payment_methods')));
+            this.paymentlist.set(this.referenceData.stored('payment_methods'));
           }
           this.spinner._dismiss();
         },
         (error: unknown) => {
           console.error('CheckoutPage: getPaymentMethods();', error);
-          this.paymentlist.set(asPaymentList(this.storage._retriveData('payment_methods')));
+          this.paymentlist.set(this.referenceData.stored('payment_methods'));
           this.spinner._dismiss();
         },
       );
@@ -314,9 +312,9 @@ export class CheckoutPage {
     this.wsConfirmPayment.getBanks({ language_id: this.locales._get().lang_id }).then(
       (reply) => {
         if (reply?.status) {
-          const banks = asBankList(reply.data) ?? [];
+          const banks = referenceDataOf('to_bank', reply.data) ?? [];
           this.bankLists.set(banks);
-          this.storage._storeData('to_bank', banks);
+          this.referenceData.store('to_bank', banks);
         } else {
           // The shop says it has no account to offer now: the bank rows go.
           this.bankLists.set([]);
@@ -399,11 +397,11 @@ export class CheckoutPage {
     this.billingAddress.set(this.user._getBillingAddresses());
 
     this.getShippingMethods();
-    const storedPayments = this.storage._retriveData('payment_methods');
-    if (isRecord(storedPayments)) {
-      this.paymentlist.set(storedPayments as PaymentMethodMap);
-      const storedBanks = this.storage._retriveData('to_bank');
-      if (Array.isArray(storedBanks)) this.bankLists.set(asBankList(storedBanks));
+    const storedPayments = this.referenceData.stored('payment_methods');
+    if (storedPayments) {
+      this.paymentlist.set(storedPayments);
+      const storedBanks = this.referenceData.stored('to_bank');
+      if (storedBanks) this.bankLists.set(storedBanks);
       else this.getToBank();
     } else {
       this.getPaymentMethods();

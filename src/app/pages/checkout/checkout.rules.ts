@@ -96,21 +96,6 @@ export function shippingRowsOf(list: ShippingMethodMap | undefined): ShippingRow
   return rows;
 }
 
-/** A shipping list as stored or received: a record of groups; anything else is no list. */
-export function asShippingList(value: unknown): ShippingMethodMap | undefined {
-  return isRecord(value) ? (value as ShippingMethodMap) : undefined;
-}
-
-/** A payment list as stored or received: a record of methods; anything else is no list. */
-export function asPaymentList(value: unknown): PaymentMethodMap | undefined {
-  return isRecord(value) ? (value as PaymentMethodMap) : undefined;
-}
-
-/** A list of shop accounts as stored or received; entries that are not records are dropped. */
-export function asBankList(value: unknown): ToBank[] | undefined {
-  return Array.isArray(value) ? (value.filter(isRecord) as ToBank[]) : undefined;
-}
-
 /** The method under a code of the list, when it is a record. */
 export function methodOf(list: PaymentMethodMap | undefined, code: string): PaymentMethod | undefined {
   const method: unknown = list && Object.hasOwn(list, code) ? list[code] : undefined;
