@@ -34,7 +34,7 @@ import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
 import { referenceDataOf } from '../../services/reference-data/reference-data-shapes';
 import { SpinnerService } from '../../services/spinner.service';
-import { SAMPLE_ORDER_TOTAL } from '../../services/start-up.constants';
+import { SAMPLE_ORDER_TOTAL, SAMPLE_ORDER_WEIGHT } from '../../services/start-up.constants';
 import { TextService } from '../../services/text.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
@@ -50,7 +50,6 @@ import {
 import { isRecord } from '../../utilities/value-types';
 import { webAddressOf } from '../../utilities/web-address';
 import {
-  PACKING_WEIGHT,
   type ShippingRow,
   bankLines,
   bankText,
@@ -138,7 +137,7 @@ export class CheckoutPage {
   readonly checkout = signal<CheckoutChoice>({ shippingMethod: NO_QUOTE, paymentMethod: NO_METHOD });
   readonly termAgree = signal(false);
   to_bank_string: string | undefined;
-  readonly total_weight = signal(PACKING_WEIGHT);
+  readonly total_weight = signal(SAMPLE_ORDER_WEIGHT);
   readonly shipping_method_translated = signal('');
   readonly cart_check = signal<Record<string, unknown>>({});
   readonly countries_lang = signal<PlaceNames>(placeNamesFrom(emptyCountriesLang));
@@ -239,7 +238,8 @@ export class CheckoutPage {
 
   getShippingMethods(): void {
     const address = this.user._getShippingAddresses();
-    const orderWeight = PACKING_WEIGHT + goodsWeightOf(this.mycart() ?? []);
+    // The shop quotes by the weight the cached lists were asked with, plus the goods of this basket.
+    const orderWeight = SAMPLE_ORDER_WEIGHT + goodsWeightOf(this.mycart() ?? []);
     this.spinner._present();
     this.wsOrder
       .getShippingMethods({

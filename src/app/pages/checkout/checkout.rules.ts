@@ -11,9 +11,6 @@ import type {
 import { type PlaceNames, countryNameOf, zoneNameOf } from '../../utilities/place-names';
 import { isRecord } from '../../utilities/value-types';
 
-/** The shop's own weight on top of the goods: the packing. */
-export const PACKING_WEIGHT = 15;
-
 const DECIMAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
 /** A number the shop sent as a number or as decimal text ("50.0000"); 0 when it is neither. */
