@@ -15,7 +15,7 @@ import {
   removeCard,
   tomEntry,
 } from './addresses';
-import { readStored, toastsShown } from './app';
+import { appNavigate, closePopupCard, readStored, startApp, toastsShown } from './app';
 import { partsOf } from './catalog';
 import { expect, type LoggedRequest, test } from './fixtures';
 
@@ -359,3 +359,11 @@ test.describe('the address book', () => {
 });
 
 test.use({ allowedConsoleErrors: [/500 \(Internal Server Error\)|AddressBookComponent: loadData\(\)/] });
+
+test('a guest who reaches the address-book screen is sent to the sign-in screen', async ({ page }) => {
+  await startApp(page);
+  await closePopupCard(page);
+  await appNavigate(page, '/member-addressbook');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('app-login')).toBeVisible();
+});

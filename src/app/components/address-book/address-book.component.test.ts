@@ -87,7 +87,7 @@ describe('AddressBookComponent', () => {
     const component = TestBed.runInInjectionContext(() => new AddressBookComponent());
     component.ngOnInit();
     await vi.waitFor(() => expect(component.loading()).toBe(false));
-    await vi.waitFor(() => expect(component.lang()['add_success']).toBeDefined());
+    await vi.waitFor(() => expect(component.lang.text('add_success')).not.toBe(''));
     return component;
   }
 

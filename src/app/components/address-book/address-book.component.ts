@@ -46,6 +46,7 @@ import {
   zoneNameOf,
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
+import { screenTexts } from '../../utilities/screen-texts';
 import { isRecord } from '../../utilities/value-types';
 import { LoadingComponent } from '../loading/loading.component';
 import { type EditedAddress, ModalEditAddressPage } from '../modal-edit-address/modal-edit-address.page';
@@ -75,8 +76,6 @@ export const emptyAddress: Readonly<CustomerAddress> = Object.freeze({
   zone_id: BANGKOK_ZONE_ID,
   zone_name: '',
 });
-
-type AddressBookTexts = Record<string, string | undefined>;
 
 function withId(address: CustomerAddress): CustomerAddress {
   return address.address_id === undefined || address.address_id === null ? { ...address, address_id: 0 } : address;
@@ -119,7 +118,7 @@ export class AddressBookComponent implements OnInit {
   readonly loading = signal(true);
   readonly shippingAddress = signal<CustomerAddress>(withId(this.user._getShippingAddresses()));
   readonly billingAddress = signal<CustomerAddress>(withId(this.user._getBillingAddresses()));
-  readonly lang = signal<AddressBookTexts>({});
+  readonly lang = screenTexts('address_book_component', 'AddressBookComponent');
   readonly countries_lang = signal<PlaceNames>(placeNamesFrom(emptyCountriesLang));
   readonly provinces_lang = signal<PlaceNames>(placeNamesFrom(emptyProvincesLang));
   readonly emptyAddress = emptyAddress;
@@ -130,12 +129,6 @@ export class AddressBookComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.locales.t('address_book_component').then(
-      (texts) => {
-        if (isRecord(texts)) this.lang.set(texts as AddressBookTexts);
-      },
-      (error: unknown) => console.error('AddressBookComponent: the texts could not be loaded.', error),
-    );
     this.loadNames('countries', this.countries_lang);
     this.loadNames('provinces', this.provinces_lang);
     this.loadData();
@@ -180,9 +173,9 @@ export class AddressBookComponent implements OnInit {
         if (mainIsFallback && info && bookBefore.length) {
           this.user._setInfo(customerInfoFollowing(info, bookBefore[0]));
         }
-        void this.toast._show(this.lang()['add_success']);
+        void this.toast._show(this.lang.text('add_success'));
       } else {
-        void this.toast._show(this.lang()['add_failed']);
+        void this.toast._show(this.lang.text('add_failed'));
       }
     } catch (error) {
       console.error('AddressBookComponent: addNewCustomerAddress(); the request failed.', error);
@@ -205,9 +198,9 @@ export class AddressBookComponent implements OnInit {
       });
       if (reply?.status) {
         this.acceptEdit(index, edited, book.length);
-        void this.toast._show(this.lang()['update_success']);
+        void this.toast._show(this.lang.text('update_success'));
       } else {
-        void this.toast._show(this.lang()['update_failed']);
+        void this.toast._show(this.lang.text('update_failed'));
       }
     } catch (error) {
       console.error('AddressBookComponent: popEditAddressModal(); the request failed.', error);
@@ -216,14 +209,13 @@ export class AddressBookComponent implements OnInit {
   }
 
   async removeAddressDialog(index: number): Promise<void> {
-    const texts = this.lang();
     try {
       const dialog = await this.alerts.create({
-        header: texts['remove_address_title'],
-        message: texts['no_undone'],
+        header: this.lang.text('remove_address_title'),
+        message: this.lang.text('no_undone'),
         buttons: [
-          { text: texts['cancel'] ?? '', role: 'cancel' },
-          { text: texts['remove'] ?? '', cssClass: 'remove-confirm', handler: () => void this.removeAddress(index) },
+          { text: this.lang.text('cancel'), role: 'cancel' },
+          { text: this.lang.text('remove'), cssClass: 'remove-confirm', handler: () => void this.removeAddress(index) },
         ],
       });
       await dialog.present();
@@ -235,7 +227,7 @@ export class AddressBookComponent implements OnInit {
   async removeAddress(index: number): Promise<void> {
     const book = this.addresses() ?? [];
     if (book.length < 2) {
-      void this.toast._show(this.lang()['must_have_at_least_one']);
+      void this.toast._show(this.lang.text('must_have_at_least_one'));
       return;
     }
     const removed = book[index];
@@ -256,9 +248,9 @@ export class AddressBookComponent implements OnInit {
         const info = this.user._getInfo();
         const stillFallback = !isBookEntry(this.shippingAddress()) || !isBookEntry(this.billingAddress());
         if (stillFallback && info && remaining.length) this.sendCustomerInfo(customerInfoFollowing(info, remaining[0]));
-        await this.toast._show(this.lang()['remove_success']);
+        await this.toast._show(this.lang.text('remove_success'));
       } else {
-        void this.toast._show(this.lang()['remove_failed']);
+        void this.toast._show(this.lang.text('remove_failed'));
       }
     } catch (error) {
       console.error('AddressBookComponent: removeAddress(); the request failed.', error);
@@ -269,7 +261,7 @@ export class AddressBookComponent implements OnInit {
   /** With false (the card already is the main shipping address) it only says so. Settles once its message shows. */
   async setAsShippingAddress(address: CustomerAddress | false): Promise<void> {
     if (!address) {
-      await this.toast._show(this.lang()['setted_as_shipping_address']);
+      await this.toast._show(this.lang.text('setted_as_shipping_address'));
       return;
     }
     if (!this.user._setShippingAddresses(address)) {
@@ -281,13 +273,13 @@ export class AddressBookComponent implements OnInit {
       (reply) => console.info('AddressBookComponent: updateDefaultCustomerAddress; status', reply?.status),
       (error: unknown) => console.error('AddressBookComponent: updateDefaultCustomerAddress failed.', error),
     );
-    await this.toast._show(this.lang()['set_as_shipping_address']);
+    await this.toast._show(this.lang.text('set_as_shipping_address'));
   }
 
   /** The same for the main billing address, which stays on the phone: nothing is sent. */
   async setAsBillingAddress(address: CustomerAddress | false): Promise<void> {
     if (!address) {
-      await this.toast._show(this.lang()['setted_as_billing_address']);
+      await this.toast._show(this.lang.text('setted_as_billing_address'));
       return;
     }
     if (!this.user._setBillingAddresses(address)) {
@@ -295,7 +287,7 @@ export class AddressBookComponent implements OnInit {
       return;
     }
     this.billingAddress.set(address);
-    await this.toast._show(this.lang()['set_as_billing_address']);
+    await this.toast._show(this.lang.text('set_as_billing_address'));
   }
 
   /** Caches the payment methods for the main billing address, with a typical basket's total. */
@@ -400,7 +392,7 @@ export class AddressBookComponent implements OnInit {
   private async passesChecks(address: CustomerAddress): Promise<boolean> {
     const failure = firstAddressFailure(address, this.formData);
     if (!failure) return true;
-    await this.toast._show(this.lang()[failure]);
+    await this.toast._show(this.lang.text(failure));
     this.spinner._dismiss();
     return false;
   }

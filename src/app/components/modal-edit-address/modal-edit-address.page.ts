@@ -40,7 +40,7 @@ import {
   zoneNameOf,
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
-import { isRecord } from '../../utilities/value-types';
+import { screenTexts } from '../../utilities/screen-texts';
 import { type CountryPick, ModalCountriesPage } from '../modal-countries/modal-countries.page';
 import { type ZonePick, ModalZonesPage } from '../modal-zones/modal-zones.page';
 
@@ -51,8 +51,6 @@ export const LIST_FAILURE_TEXT = 'Unexpected error was occurs';
 export interface EditedAddress {
   address: CustomerAddress;
 }
-
-type EditAddressTexts = Record<string, string | undefined>;
 
 /**
  * The form in which the customer fills in a new address or changes one of the book. It edits the
@@ -106,7 +104,7 @@ export class ModalEditAddressPage implements OnInit {
   readonly form = signal<CustomerAddress | null>(null);
   readonly countries = signal<Country[] | undefined>(undefined);
   readonly zones = signal<Zone[] | undefined>(undefined);
-  readonly lang = signal<EditAddressTexts>({});
+  readonly lang = screenTexts('edit_address', 'ModalEditAddressPage');
   readonly theme = signal('');
   countries_lang: PlaceNames = placeNamesFrom(emptyCountriesLang);
   provinces_lang: PlaceNames = placeNamesFrom(emptyProvincesLang);
@@ -118,12 +116,6 @@ export class ModalEditAddressPage implements OnInit {
   ngOnInit(): void {
     this.form.set({ ...this.address });
     this.themes._getTheme((name) => this.theme.set(name));
-    this.locales.t('edit_address').then(
-      (texts) => {
-        if (isRecord(texts)) this.lang.set(texts as EditAddressTexts);
-      },
-      (error: unknown) => console.error('ModalEditAddressPage: the texts could not be loaded.', error),
-    );
 
     // Which lists are cached is decided once, so the country and zone steps never both fetch the zones.
     const cachedCountries = this.referenceData.stored('countries');
@@ -160,7 +152,7 @@ export class ModalEditAddressPage implements OnInit {
   async saveAddress(address: CustomerAddress): Promise<void> {
     const failure = firstAddressFailure(address, this.formData);
     if (failure) {
-      await this.toast._show(this.lang()[failure]);
+      await this.toast._show(this.lang.text(failure));
       this.spinner._dismiss();
       return;
     }

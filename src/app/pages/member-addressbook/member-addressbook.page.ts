@@ -19,7 +19,7 @@ import { AddressBookComponent } from '../../components/address-book/address-book
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { UserService } from '../../services/user.service';
-import { isRecord } from '../../utilities/value-types';
+import { ScreenTexts } from '../../utilities/screen-texts';
 
 /** The address book vanishes this long on a pull, so a new one reads the book again. */
 const REBUILD_MS = 100;
@@ -45,13 +45,12 @@ const REBUILD_MS = 100;
 })
 export class MemberAddressbookPage implements OnInit {
   private readonly user = inject(UserService);
-  private readonly locales = inject(LocalesService);
   private readonly notiIndicator = inject(NotiIndicatorService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly lang = signal<Record<string, string | undefined>>({});
+  readonly lang = new ScreenTexts(inject(LocalesService), 'addressbook', 'MemberAddressbookPage');
   readonly show = signal(true);
 
   constructor() {
@@ -59,13 +58,8 @@ export class MemberAddressbookPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.user._getToken() !== '') {
-      this.locales.t('addressbook').then(
-        (texts) => {
-          if (isRecord(texts)) this.lang.set(texts as Record<string, string | undefined>);
-        },
-        (error: unknown) => console.error('MemberAddressbookPage: the texts could not be loaded.', error),
-      );
+    if (this.user.isSignedIn()) {
+      this.lang.load();
       return;
     }
     this.nav
