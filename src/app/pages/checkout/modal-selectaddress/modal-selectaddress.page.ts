@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -14,9 +14,8 @@ import { chevronBack } from 'ionicons/icons';
 
 import { AddressBookComponent } from '../../../components/address-book/address-book.component';
 import type { CustomerAddress } from '../../../models/customer';
-import { LocalesService } from '../../../services/locales.service';
 import { UserService } from '../../../services/user.service';
-import { isRecord } from '../../../utilities/value-types';
+import { screenTexts } from '../../../utilities/screen-texts';
 
 /** What the address selection hands back: the session's main addresses as the book left them. */
 export interface SelectedAddresses {
@@ -38,19 +37,12 @@ export interface SelectedAddresses {
 })
 export class ModalSelectaddressPage {
   private readonly modalController = inject(ModalController);
-  private readonly locales = inject(LocalesService);
   private readonly user = inject(UserService);
 
-  readonly lang = signal<Record<string, string>>({ label: '', title: '', edit: '', delete: '' });
+  readonly lang = screenTexts('addressbook', 'ModalSelectaddressPage');
 
   constructor() {
     addIcons({ chevronBack });
-    this.locales.t('addressbook').then(
-      (texts: unknown) => {
-        if (isRecord(texts)) this.lang.set(texts as Record<string, string>);
-      },
-      (error: unknown) => console.error('ModalSelectaddressPage: the texts could not be loaded.', error),
-    );
   }
 
   closeModal(): void {

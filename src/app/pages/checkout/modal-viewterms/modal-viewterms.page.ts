@@ -5,7 +5,6 @@ import {
   Renderer2,
   afterNextRender,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import {
@@ -23,9 +22,8 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 
 import { AppConstants } from '../../../app.constants';
-import { LocalesService } from '../../../services/locales.service';
 import { SpinnerService } from '../../../services/spinner.service';
-import { isRecord } from '../../../utilities/value-types';
+import { screenTexts } from '../../../utilities/screen-texts';
 import { webAddressOf } from '../../../utilities/web-address';
 
 /** How the terms were left: accepted, or gone back from. */
@@ -48,23 +46,16 @@ export interface TermsResult {
 })
 export class ModalViewtermsPage {
   private readonly modalController = inject(ModalController);
-  private readonly locales = inject(LocalesService);
   private readonly spinner = inject(SpinnerService);
   private readonly renderer = inject(Renderer2);
 
-  readonly cart_check = signal<Record<string, unknown>>({});
+  readonly cart_check = screenTexts('cart_checkout', 'ModalViewtermsPage');
   /** The terms page: the app's setting, checked to be an http(s) address before it reaches the frame. */
   readonly termUrl = webAddressOf(inject(AppConstants).termUrl);
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('termsFrame');
 
   constructor() {
     addIcons({ chevronBack });
-    this.locales.t('cart_checkout').then(
-      (texts: unknown) => {
-        if (isRecord(texts)) this.cart_check.set(texts);
-      },
-      (error: unknown) => console.error('ModalViewtermsPage: the texts could not be loaded.', error),
-    );
     afterNextRender(() => {
       const frame = this.frame()?.nativeElement;
       if (frame && this.termUrl) this.renderer.setAttribute(frame, 'src', this.termUrl);
@@ -74,8 +65,7 @@ export class ModalViewtermsPage {
   }
 
   protected text(key: string): string {
-    const value = this.cart_check()[key];
-    return typeof value === 'string' ? value : '';
+    return this.cart_check.text(key);
   }
 
   /** "Accept terms". */
