@@ -1,8 +1,8 @@
 import { Directive, ElementRef, Signal, afterNextRender, computed, effect, inject, input, signal } from '@angular/core';
-import type { SwiperContainer } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 
-import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
+import { SWIPER_ELEMENT_LOADER, SWIPER_PAGINATION_STYLES } from '../../utilities/swiper-element.loader';
 
 type SwiperInstance = NonNullable<SwiperContainer['swiper']>;
 
@@ -79,7 +79,7 @@ export class SwiperDirective {
       if (typeof element.initialize !== 'function') return;
       const settings = this.appSwiper();
       const loop = Boolean(settings.loop) && element.querySelectorAll('swiper-slide').length > 1;
-      Object.assign(element, { ...settings, loop, pagination: true });
+      Object.assign(element, { ...settings, loop, pagination: true, injectStyles: [SWIPER_PAGINATION_STYLES] });
       element.initialize();
       this.instance.set(element.swiper);
     });
