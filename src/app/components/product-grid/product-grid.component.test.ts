@@ -42,7 +42,7 @@ describe('ProductGridComponent', () => {
     expect(plain.querySelector('.product-name')?.textContent?.trim()).toBe('A name of twenty-fiv...');
     expect(plain.querySelector('.product-prices')?.textContent?.trim()).toBe('฿100');
     expect(plain.querySelector('.sale-badge')).toBeNull();
-    expect([...sale.querySelectorAll('.product-prices span')].map((span) => span.textContent?.trim())).toEqual([
+    expect([...sale.querySelectorAll('.price-special, .price-regular, .sale-badge')].map((span) => span.textContent?.trim())).toEqual([
       '฿80',
       '฿100',
       '-20%',
