@@ -42,11 +42,9 @@ describe('ProductGridComponent', () => {
     expect(plain.querySelector('.product-name')?.textContent?.trim()).toBe('A name of twenty-fiv...');
     expect(plain.querySelector('.product-prices')?.textContent?.trim()).toBe('฿100');
     expect(plain.querySelector('.sale-badge')).toBeNull();
-    expect([...sale.querySelectorAll('.price-special, .price-regular, .sale-badge')].map((span) => span.textContent?.trim())).toEqual([
-      '฿80',
-      '฿100',
-      '-20%',
-    ]);
+    expect(
+      [...sale.querySelectorAll('.price-special, .price-regular, .sale-badge')].map((span) => span.textContent?.trim()),
+    ).toEqual(['฿80', '฿100', '-20%']);
     const hearts = tiles().map((tile) => tile.querySelector('.product-heart'));
     expect(hearts.map((heart) => heart?.classList.contains('lit'))).toEqual([false, false, true]);
     expect(kept.querySelector('button.heart-button')?.getAttribute('aria-label')).toBe('Wishlist');
