@@ -1,12 +1,13 @@
 import { Swiper } from 'swiper';
 import { register } from 'swiper/element';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { Pagination } from 'swiper/modules';
 
 /**
- * Swiper's core elements with the only two modules the sliders use: the banners turn by
- * themselves and every slider shows page dots. Looping and centring are part of the core.
+ * Swiper's core elements with the one module the sliders use: every slider shows page dots.
+ * Looping and centring are part of the core; the sliders that turn by themselves are turned by
+ * `SwiperDirective`.
  */
 export function registerSwiperElements(): void {
-  Swiper.use([Autoplay, Pagination]);
+  Swiper.use([Pagination]);
   register();
 }
