@@ -197,7 +197,8 @@ export class HomePage implements OnInit {
 
   /**
    * The sort select, with the select, alert and action-sheet code behind it, is drawn only once
-   * the customer first opens the sort: most visits never do.
+   * the customer first opens the sort: most visits never do. Its code is fetched once the page is
+   * idle, so the first tap does not wait for the network.
    */
   protected readonly sortWanted = signal(false);
   private readonly sortOpenPending = signal(false);
