@@ -166,7 +166,7 @@ test.describe('removing ticked entries', () => {
     await expect(screen.rows(page).locator('.row-tick[aria-pressed="true"]')).toHaveCount(0);
     await expect.poll(() => toastsShown(page)).toEqual([words['wishlist_removed']]);
     expect(bulkRequests(await shop.log())).toEqual([
-      { product_id: [Number(ids[0]), Number(ids[2])], customer_id: CUSTOMERS.tom.customer_id },
+      { product_id: [Number(ids[0]), Number(ids[2])], customer_id: Number(CUSTOMERS.tom.customer_id) },
     ]);
     const tom = await signIn(request, shopUrl, CUSTOMERS.tom.email);
     expect(idsOf(await shopWishlist(request, shopUrl, tom.token))).toEqual([ids[1], ids[3]]);
