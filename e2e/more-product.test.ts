@@ -126,7 +126,9 @@ test.describe('the category list', () => {
 
     // The badge travels to the product in its labels.
     await listTiles(page).nth(0).locator('img').click();
-    await expect(page).toHaveURL(/\/product-detail;product_id=1;labels=%7B%22sale%22:%22-100%25%22%7D;.*canGoBack=true/);
+    await expect(page).toHaveURL(
+      /\/product-detail;product_id=1;labels=%7B%22sale%22:%22-100%25%22%7D;.*canGoBack=true/,
+    );
   });
 
   test('an empty category, and a refused one, show load_failed', async ({ page, shop }) => {

@@ -19,15 +19,13 @@ const languages = [
 async function picturesLoaded(page: Page, scope: string): Promise<void> {
   await expect
     .poll(() =>
-      page
-        .locator(`${scope} img`)
-        .evaluateAll((images) =>
-          images.every((image) => {
-            const box = image.getBoundingClientRect();
-            const onScreen = image.checkVisibility() && box.bottom > 0 && box.top < innerHeight;
-            return !onScreen || (image as HTMLImageElement).complete;
-          }),
-        ),
+      page.locator(`${scope} img`).evaluateAll((images) =>
+        images.every((image) => {
+          const box = image.getBoundingClientRect();
+          const onScreen = image.checkVisibility() && box.bottom > 0 && box.top < innerHeight;
+          return !onScreen || (image as HTMLImageElement).complete;
+        }),
+      ),
     )
     .toBe(true);
 }

@@ -140,10 +140,7 @@ test.describe('the search page', () => {
     await expect.poll(() => recentWords(page)).toEqual(['shoe', 'Shoe']);
   });
 
-  test('a word without products shows no_result and is remembered; a refused one is not', async ({
-    page,
-    shop,
-  }) => {
+  test('a word without products shows no_result and is remembered; a refused one is not', async ({ page, shop }) => {
     await searchFor(page, NONE);
     await expect(screen.noResult(page)).toHaveText(words['no_result']!);
     await expect.poll(() => recentWords(page)).toEqual([NONE]);
@@ -170,10 +167,7 @@ test.describe('the search page', () => {
     });
   });
 
-  test('a sort chosen before any word shows the toast and an empty grid without no_result', async ({
-    page,
-    shop,
-  }) => {
+  test('a sort chosen before any word shows the toast and an empty grid without no_result', async ({ page, shop }) => {
     await screen.sort(page).click();
     await pickFromSelect(page, words['price_lh']!);
     await expect.poll(() => toastsShown(page)).toEqual([words['word_requires']]);
@@ -231,7 +225,7 @@ test.describe('the search page', () => {
   });
 });
 
-test('a guest\'s words and a customer\'s stay apart across sign-out and sign-in', async ({ page }) => {
+test("a guest's words and a customer's stay apart across sign-out and sign-in", async ({ page }) => {
   await startHome(page);
   await openSearch(page);
   await searchFor(page, MANY);

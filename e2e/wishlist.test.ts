@@ -1,16 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { CUSTOMERS, spinner } from './account';
-import {
-  appNavigate,
-  countToasts,
-  readStored,
-  seedStorage,
-  sessionEntries,
-  signIn,
-  texts,
-  toastsShown,
-} from './app';
+import { appNavigate, countToasts, readStored, seedStorage, sessionEntries, signIn, texts, toastsShown } from './app';
 import { basketScreen } from './basket';
 import { basketLines, detail, homePage, mirrorIds, partsOf, startHome } from './catalog';
 import { expect, test, type LoggedRequest } from './fixtures';
@@ -103,7 +94,7 @@ test('a guest who reaches the wishlist is sent to sign in, and nothing is asked'
   expect((await shop.log()).map((entry) => entry.service_name)).not.toContain(GET);
 });
 
-test.describe('the mirror against the shop\'s list', () => {
+test.describe("the mirror against the shop's list", () => {
   test('a mirror of 3 against a list of 2 stays shown and stored', async ({ page, request, shopUrl }) => {
     // Somsri's list at the shop holds 3002 and 1001; the phone also holds 3007, not yet at the shop.
     const tom = await signIn(request, shopUrl, CUSTOMERS.tom.email);

@@ -226,7 +226,9 @@ export class MemberMywishlistPage implements OnInit {
     if (!this.user.isSignedIn()) {
       this.nav
         .navigateForward('login')
-        .catch((error: unknown) => console.error('MemberMywishlistPage: the sign-in screen could not be opened.', error));
+        .catch((error: unknown) =>
+          console.error('MemberMywishlistPage: the sign-in screen could not be opened.', error),
+        );
       return;
     }
     const entry = this.wishlist()?.[position];
