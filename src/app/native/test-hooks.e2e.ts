@@ -1,3 +1,4 @@
+import type { CameraPhotoOptions } from './camera';
 import type { LocalNotificationRequest } from './native-messages';
 import type { NativeTestBridge } from './native-test-bridge';
 
@@ -26,6 +27,14 @@ export interface CorvaneTestHook {
   topics(): { subscribed: string[]; unsubscribed: string[] };
   opened(): string[];
   exitCalls(): number;
+  /**
+   * The picture the next camera request hands over, as base64 JPEG text without a header, in place
+   * of the browser's file chooser; null stands for a chooser closed without a picture. Queued
+   * pictures answer in the order given.
+   */
+  queueCameraPicture(base64Jpeg: string | null): void;
+  /** The options of every photo the app asked the camera for, in order. */
+  cameraRequests(): CameraPhotoOptions[];
 }
 
 /**
@@ -80,6 +89,10 @@ export function installTestHooks(bridge: NativeTestBridge): void {
     topics: () => ({ subscribed: [...bridge.subscribedTopics], unsubscribed: [...bridge.unsubscribedTopics] }),
     opened: () => [...bridge.opened],
     exitCalls: () => bridge.exitCalls,
+    queueCameraPicture: (base64Jpeg) => {
+      bridge.cameraPictures.push(typeof base64Jpeg === 'string' ? base64Jpeg : null);
+    },
+    cameraRequests: () => structuredClone(bridge.cameraRequests),
   };
 }
 
