@@ -26,6 +26,16 @@ async function openProfileTab(page: Page): Promise<void> {
   await expect(profileScreen(page)).toBeVisible();
 }
 
+/** A request that needs the customer's token, sent straight to the shop. */
+async function addressBook(page: Page, token: string): Promise<{ status: unknown }> {
+  return (await postFromPage(page, {
+    token,
+    service_name: 'ws_customer/getAllCustomersAddresses',
+    service_id: '1',
+    customer_id: MALEE.customer_id,
+  })) as { status: unknown };
+}
+
 async function startSignedIn(page: Page, session: Record<string, unknown>, seed: Record<string, unknown> = {}) {
   await seedStorage(page, { ...session, ...seed });
   await countToasts(page);
@@ -119,26 +129,21 @@ test('signing out tells the shop which session ends, clears the session and brin
     recentsearch: { [MALEE.customer_id]: ['shoes'] },
   });
   await expect(page.locator('ion-tab-bar .basket-badge')).toHaveText('1');
-  await shop.reset();
+  expect((await addressBook(page, session.token)).status, 'the token works before the sign-out').toBe(true);
+  const before = (await shop.log()).length;
 
   await profile.row(page, 'logout').click();
   await expect.poll(() => toastsShown(page)).toContain(texts.th['member']!['logout_noti']);
   await expect(page).toHaveURL(HOME_URL);
   await expect(page.locator('ion-tab-bar .guest-basket')).toBeVisible();
 
-  const log = await shop.log();
+  const log = (await shop.log()).slice(before);
   const logout = log.find((entry) => entry.route === 'webservice/ws_login/customer_logout')!;
   expect(logout.parts).toEqual([
     { name: 'customer_id', value: MALEE.customer_id },
     { name: 'token', value: session.token },
   ]);
-  const refused = (await postFromPage(page, {
-    token: session.token,
-    service_name: 'ws_customer/getAllCustomersAddresses',
-    service_id: '1',
-    customer_id: MALEE.customer_id,
-  })) as { status: unknown };
-  expect(refused.status, 'the shop no longer takes the token').toBeFalsy();
+  expect((await addressBook(page, session.token)).status, 'the shop no longer takes the token').toBeFalsy();
 
   for (const key of [
     'token',
