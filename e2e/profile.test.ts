@@ -111,6 +111,25 @@ test.describe('the customer', () => {
   });
 });
 
+test('the customer’s rows open their screens, the address book among them', async ({ page, request, shopUrl }) => {
+  const session = await signIn(request, shopUrl, MALEE.email);
+  await startSignedIn(page, sessionEntries(session));
+  const rows: [key: string, url: RegExp][] = [
+    ['myorders', /\/member-myorders$/],
+    ['account', /\/edit-account$/],
+    ['addressbook', /\/member-addressbook$/],
+    ['change_password', /\/reset-password$/],
+    ['contact', /\/contact$/],
+  ];
+  for (const [key, url] of rows) {
+    await profile.row(page, key).click();
+    await expect(page).toHaveURL(url);
+    if (key === 'addressbook') await expect(page.locator('app-address-book')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(PROFILE_URL);
+  }
+});
+
 test('signing out tells the shop which session ends, clears the session and brings back the basket at the next sign-in', async ({
   page,
   request,
