@@ -274,4 +274,21 @@ test.describe('the pickers', () => {
     await expect.poll(async () => operations(await shop.log())).toContain('ws_customer/getAllCustomersAddresses');
     expect(await readStored(page, 'shipping_addresses')).toBe(false);
   });
+
+  test('without stored lists the screen fetches both and takes the first country and zone', async ({ page, shop }) => {
+    // The start-up's lists and the tab bar's refresh are refused, so nothing is stored when the screen opens.
+    await shop.fault({ operation: 'ws_localization/getCountries', kind: 'refuse', text: 'later', times: 2 });
+    await shop.fault({ operation: 'ws_localization/getProvinces', kind: 'refuse', text: 'later', times: 2 });
+    await openRegister(page, { lang: 'en', lang_id: 1 });
+    await expect(screen.country(page)).toHaveText('Thailand');
+    await expect(screen.zone(page)).toHaveText('Amnat Charoen');
+    await expect(spinner(page)).toBeHidden();
+    const lists = operations(await shop.log()).filter((name) =>
+      /^ws_localization\/get(Countries|Provinces)$/.test(name),
+    );
+    expect(lists).toHaveLength(6);
+    expect(lists.slice(-2)).toEqual(['ws_localization/getCountries', 'ws_localization/getProvinces']);
+    expect(((await readStored(page, 'countries')) as unknown[]).length).toBeGreaterThan(1);
+    expect(((await readStored(page, 'provinces')) as unknown[]).length).toBe(76);
+  });
 });

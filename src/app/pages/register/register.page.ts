@@ -147,8 +147,7 @@ export class RegisterPage {
       if (names) this.provinces_lang = names;
       if (!storedZones) return;
       this.myzones.set(storedZones);
-      const zone =
-        storedZones.find((entry) => sameProductId(entry.zone_id, DEFAULT_ZONE_ID)) ?? storedZones[0];
+      const zone = storedZones.find((entry) => sameProductId(entry.zone_id, DEFAULT_ZONE_ID)) ?? storedZones[0];
       if (!zone) return;
       const name = zoneNameOf(this.form().country_id, zone.zone_id, this.provinces_lang, zone.name) || zone.name;
       this.takeZone({ zone_id: zone.zone_id, name });

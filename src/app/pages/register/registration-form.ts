@@ -62,7 +62,11 @@ export type RegistrationFailure =
   | 'address_1_required'
   | 'postcode_required';
 
-type Check = readonly [value: (form: RegistrationForm) => unknown, rules: (form: RegistrationForm) => readonly ValidationRule[], failure: RegistrationFailure];
+type Check = readonly [
+  value: (form: RegistrationForm) => unknown,
+  rules: (form: RegistrationForm) => readonly ValidationRule[],
+  failure: RegistrationFailure,
+];
 
 /**
  * The checks before anything is sent, in the order the customer meets their messages. A blank
