@@ -370,7 +370,11 @@ test.describe('the account editor', () => {
     await expectToasts(page, toasts, [TH['update_info']]);
     const log = (await shop.log()).slice(before);
     expect(operations(log)).toEqual(['ws_customer/editCustomer']);
-    expect(partsOf(sent(log, 'ws_customer/editCustomer')[0])['input']).toMatchObject({ firstname: 'กัญญาณี', telephone: '0891112222', zone_id: '0' });
+    expect(partsOf(sent(log, 'ws_customer/editCustomer')[0])['input']).toMatchObject({
+      firstname: 'กัญญาณี',
+      telephone: '0891112222',
+      zone_id: '0',
+    });
     expect(await readStored(page, 'customer_info')).toMatchObject({ firstname: 'กัญญาณี', zone_id: '0' });
   });
 });
