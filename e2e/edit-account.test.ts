@@ -401,5 +401,11 @@ for (const { code, seed } of [
     await expect(editor.overlay(page)).toBeVisible();
     await atRest(page);
     await page.screenshot({ path: `test-results/screenshots/${code}-account-picture-choice.png` });
+    // A tap on the dark background closes the choice.
+    await editor
+      .root(page)
+      .locator('.choice-backdrop')
+      .click({ position: { x: 20, y: 100 } });
+    await expect(editor.overlay(page)).toBeHidden();
   });
 }
