@@ -232,6 +232,26 @@ describe('editCustomer', () => {
     ]);
     assert.equal(own.status, true);
   });
+
+  it('lets a record stored without a zone save its other fields, its place kept, but not move to an unknown place', async () => {
+    const KANYA = '109';
+    const { customer, tokenOf, run } = inProcessShop();
+    const token = tokenOf(KANYA);
+    const input = accountEditor({ email: 'kanya@example.com', firstname: 'กัญญ์', zone_id: 0, zone_name: '' });
+    const reply = await run('ws_customer/editCustomer', [
+      ['token', token],
+      ['input', input],
+    ]);
+    assert.deepEqual(reply, { status: true, data: '' });
+    const stored = customer(KANYA);
+    assert.deepEqual([stored.firstname, String(stored.zone_id), stored.zone_name], ['กัญญ์', '0', '']);
+
+    const moved = await run('ws_customer/editCustomer', [
+      ['token', token],
+      ['input', { ...input, country_id: 1 }],
+    ]);
+    assert.equal(moved.status, false);
+  });
 });
 
 describe('changePassword', () => {

@@ -84,7 +84,12 @@ function editCustomer(ctx: OperationContext) {
       throw new Refusal(say(lang, 'อีเมลนี้มีผู้ใช้แล้ว', 'Warning: E-Mail Address is already registered!'));
     }
   }
-  if ('country_id' in input || 'zone_id' in input) {
+  // A record the shop holds without a zone (zone 0) may still save its other fields: only a place
+  // that differs from the stored one is checked.
+  const samePlace =
+    memberText(input['country_id'] ?? customer.country_id).trim() === memberText(customer.country_id).trim() &&
+    memberText(input['zone_id'] ?? customer.zone_id).trim() === memberText(customer.zone_id).trim();
+  if (('country_id' in input || 'zone_id' in input) && !samePlace) {
     const place = checkPlace(
       ctx.seed,
       {
