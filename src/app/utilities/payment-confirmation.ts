@@ -33,10 +33,7 @@ export type Slip = Blob | string;
 
 /** The texts of the section "confirm_payment" that name the first failing check. */
 export type ConfirmationCheck =
-  | 'to_bank_requires'
-  | 'from_bank_requires'
-  | 'last_four_number_requires'
-  | 'file_attach_requires';
+  'to_bank_requires' | 'from_bank_requires' | 'last_four_number_requires' | 'file_attach_requires';
 
 export type Validate = (value: unknown, rules: readonly ValidationRule[]) => boolean;
 
@@ -65,7 +62,7 @@ const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '
 export function toBankText(account: ToBank | null | undefined): string {
   if (!isRecord(account)) return '';
   return Object.values(account)
-    .map((value) => value === null || value === undefined ? '' : String(value))
+    .map((value) => (value === null || value === undefined ? '' : String(value)))
     .map((value) => `<p>${value.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char])}</p>`)
     .join('');
 }
@@ -121,7 +118,10 @@ export function firstFailedCheck(
 }
 
 /** What `confirmPayment` sends: the record as it stands, and the slip. */
-export function confirmationRequest(input: ConfirmPaymentInput, slip: Slip): { input: ConfirmPaymentInput; file_attach: Slip } {
+export function confirmationRequest(
+  input: ConfirmPaymentInput,
+  slip: Slip,
+): { input: ConfirmPaymentInput; file_attach: Slip } {
   return { input: { ...input }, file_attach: slip };
 }
 

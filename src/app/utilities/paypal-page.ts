@@ -65,8 +65,7 @@ export function paypalReturnPages(paypalUrl: string): PaypalReturnPages {
 }
 
 export type PaypalOutcome =
-  | { kind: 'paid'; order_id: string | undefined; total: string | undefined }
-  | { kind: 'cancelled' };
+  { kind: 'paid'; order_id: string | undefined; total: string | undefined } | { kind: 'cancelled' };
 
 /**
  * What a page the PayPal window finished loading means: a payment at the shop's confirmation page,

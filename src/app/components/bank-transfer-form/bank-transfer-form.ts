@@ -112,7 +112,10 @@ export class BankTransferForm {
   }
 
   setBankBranch(value: unknown): void {
-    this.input.update((input) => ({ ...input, bank_branch: value === null || value === undefined ? '' : String(value) }));
+    this.input.update((input) => ({
+      ...input,
+      bank_branch: value === null || value === undefined ? '' : String(value),
+    }));
   }
 
   setOther(value: unknown): void {

@@ -115,7 +115,9 @@ export class ModalPaypalPage implements OnInit {
     if (this.state === 'closed') return;
     this.state = 'closed';
     this.subscriptions.unsubscribe();
-    void this.window?.close().catch((error: unknown) => console.error('ModalPaypalPage: the window stays open.', error));
+    void this.window
+      ?.close()
+      .catch((error: unknown) => console.error('ModalPaypalPage: the window stays open.', error));
     const result: PaypalResult = { status };
     const dismissed = this.modalElement ? this.modalElement.dismiss(result) : this.modals.dismiss(result);
     dismissed.catch((error: unknown) => console.error('ModalPaypalPage: the modal could not be closed.', error));

@@ -31,7 +31,17 @@ export interface BanktransferResult {
   selector: 'app-modal-banktransfer',
   templateUrl: './modal-banktransfer.page.html',
   styleUrl: './modal-banktransfer.page.scss',
-  imports: [BankTransferFormComponent, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [
+    BankTransferFormComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalBanktransferPage implements OnInit {
