@@ -280,7 +280,7 @@ test.describe('the hardware back button on a tab', () => {
   const pressBackTwice = (page: Page) =>
     page.evaluate(() => {
       const target = (window as unknown as { corvaneTest: { backButton(): Promise<void> } }).corvaneTest;
-      target.backButton();
+      void target.backButton();
       return target.backButton();
     });
 

@@ -1,33 +1,72 @@
 #!/usr/bin/env node
-// `npm run bench`: how heavy and how quick the app's start is, and how the home grid copes with a
-// long list. Builds the optimized e2e bundle, serves it with the demo shop, and starts it several
-// times in headless Chromium (Debian's, from the PATH). Prints medians beside the aims; it
-// measures, it does not pass or fail.
+// `npm run bench`: how heavy and how quick the app's start is, how the home tab paints, and how
+// the home grid copes with a long list. Builds the optimized e2e bundle with its stats, serves it
+// with the demo shop, and drives headless Chromium (Debian's, from the PATH). Prints each figure
+// beside its aim; it measures, it does not pass or fail.
 //
-//   node scripts/bench.mjs [--runs 5] [--no-build]
+//   node scripts/bench.mjs [--runs 9] [--vitals-runs 5] [--scroll-runs 1] [--no-build]
+//                          [--only start,home,scroll] [--json results.json]
+//
+// The JavaScript a start needs is what the browser fetched, cross-checked with the static imports
+// in the build's stats. The CPU is slowed 4x for the starts and the home tab's paint, as a
+// mid-range phone would be; the network is the loopback, unthrottled, so the paint figures are
+// lower than Lighthouse's, which also throttles the network. The scroll runs at the machine's own
+// speed, under a trace that sees every main-thread task, however short.
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { closureWith, entryScripts, fileSize, readStats, totalSize } from './bench-bundle.mjs';
+import { busyBetween, endTrace, mainThreadTasks, startTrace } from './bench-trace.mjs';
 import { startDemoShopProcess } from './demo-shop-process.cjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const appDir = join(root, 'dist/e2e');
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  const value = at === -1 ? NaN : Number(args[at + 1]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+};
+const runs = option('--runs', 9);
+const vitalsRuns = option('--vitals-runs', 5);
+const scrollRuns = option('--scroll-runs', 1);
 const build = !args.includes('--no-build');
+/** `--json <file>`: every run's figures as well, for side-by-side comparisons. */
+const jsonFile = args.includes('--json') ? args[args.indexOf('--json') + 1] : null;
+/** Which parts to run, e.g. `--only start,scroll`: start, home, scroll. */
+const only = args.includes('--only') ? new Set(String(args[args.indexOf('--only') + 1]).split(',')) : null;
+const part = (name) => !only || only.has(name);
 
-const AIMS = { brotliKb: 150, bootMs: 1000, overheadMs: 100, longTaskMs: 50, memoryMb: 30 };
+const CPU_SLOWDOWN = 4;
+const AIMS = {
+  startBrotliKb: 140,
+  homeBrotliKb: 160,
+  bootMs: 700,
+  lcpMs: 3000,
+  tbtMs: 100,
+  cls: 0.1,
+  longestTaskMs: 30,
+  tasksOverFrame: 2,
+  heapMb: 12,
+};
+/** A frame at 60 Hz: a task longer than this drops one. */
+const FRAME_MS = 1000 / 60;
+/** The sources whose chunks the start needs: the first screen, and then the tab bar's home tab. */
+const SPLASH_SOURCE = 'src/app/pages/splash/splash.page.ts';
+const HOME_SOURCES = ['src/app/tabs/tabs.page.ts', 'src/app/pages/home/home.page.ts'];
+const HOME_PATH = '/tabs/tabs/home';
 /** The products a long scroll of the home grid goes through. */
 const SCROLL_TILES = 500;
-const GRID_OPERATION = 'ws_catalog/getByCategoryId';
+/** One scroll step: 300 px down at a brisk but ordinary speed. */
+const SCROLL_STEP_PX = 300;
+const SCROLL_SPEED = 1500;
 /** One tile of the home grid. */
 const TILE = 'app-home .product-tile';
-const SPLASH_WAIT_MS = 1500;
-const CPU_SLOWDOWN = 4;
+const CARD_CLOSE = 'app-card-overlay .card-close';
 const PRELOAD = [
   'ws_localization/getCountries',
   'ws_localization/getProvinces',
@@ -59,35 +98,36 @@ function chromiumPath() {
   }
 }
 
-/** The scripts and module preloads the built index.html names: what the first screen waits for. */
-function initialScripts() {
-  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
-  const names = new Set();
-  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
-    const isScript = tag.startsWith('<script');
-    if (!isScript && !/rel=["']?modulepreload/.test(tag)) continue;
-    const address = /\b(?:src|href)=["']?([^"'\s>]+)/.exec(tag)?.[1];
-    if (address && !/^[a-z]+:/i.test(address)) names.add(address.replace(/^\//, ''));
-  }
-  return [...names].map((name) => {
-    const bytes = readFileSync(join(appDir, name));
-    return {
-      name,
-      raw: bytes.length,
-      gzip: gzipSync(bytes, { level: 9 }).length,
-      brotli: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
-    };
-  });
-}
-
 /**
- * Runs in the page before the app: notes when each shop request leaves the page and when its reply
- * has arrived (ahead of the app's own handlers), and the first frame on which the tab bar shows the
- * home tab, all in ms since the navigation started.
+ * Runs in the page before the app. Notes, in ms since the navigation started: when each shop
+ * request leaves the page and when its reply has arrived (ahead of the app's own handlers); the
+ * first frame on which the tab bar and the home grid's first tile are visible; every layout shift;
+ * and, when asked, the first paints and every task over 50 ms.
  */
-function recordStart() {
-  const marks = { requests: [], tabsShown: null };
+function recordPage({ tile, vitals }) {
+  const marks = {
+    requests: [],
+    tabsShown: null,
+    firstTile: null,
+    shifts: [],
+    fcp: null,
+    lcp: null,
+    longTasks: [],
+  };
   window.__bench = marks;
+  // The grid's tiles by their class; should the class change, the repeated children of the grid.
+  window.__benchTiles = () => {
+    const named = document.querySelectorAll(tile);
+    if (named.length) return [...named];
+    const grid = document.querySelector('app-home app-product-grid');
+    if (!grid) return [];
+    let rows = grid;
+    for (const element of grid.querySelectorAll('*')) {
+      if (element.childElementCount > rows.childElementCount) rows = element;
+    }
+    return [...rows.children];
+  };
+  performance.setResourceTimingBufferSize(5000);
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (body) {
     const request = {
@@ -102,15 +142,65 @@ function recordStart() {
     this.addEventListener('readystatechange', settle, { capture: true });
     return send.call(this, body);
   };
-  const watch = () => {
-    const bar = document.querySelector('ion-tab-bar');
-    if (location.pathname.endsWith('/tabs/tabs/home') && bar && bar.getBoundingClientRect().height > 0) {
-      marks.tabsShown = performance.now();
-      return;
+  const observe = (type, onEntry) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true });
+    } catch {
+      // An entry type this browser does not know stays empty.
     }
-    requestAnimationFrame(watch);
+  };
+  observe('layout-shift', (entry) => {
+    if (!entry.hadRecentInput) marks.shifts.push({ at: entry.startTime, value: entry.value });
+  });
+  if (vitals) {
+    observe('paint', (entry) => {
+      if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
+    });
+    observe('largest-contentful-paint', (entry) => {
+      marks.lcp = { at: entry.startTime, element: entry.element ? describe(entry.element) : entry.url };
+    });
+    observe('longtask', (entry) => marks.longTasks.push({ at: entry.startTime, ms: entry.duration }));
+  }
+  function describe(element) {
+    const classes = [...element.classList].slice(0, 2).map((name) => `.${name}`);
+    return element.localName + classes.join('');
+  }
+  const onScreen = (element) => {
+    if (!element || !element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  const watch = (frameTime) => {
+    if (marks.tabsShown === null && onScreen(document.querySelector('ion-tab-bar'))) marks.tabsShown = frameTime;
+    if (marks.firstTile === null && onScreen(window.__benchTiles()[0])) marks.firstTile = frameTime;
+    if (marks.tabsShown === null || marks.firstTile === null) requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
+}
+
+/** The JavaScript files of the app the page has fetched, with the time each request started. */
+function fetchedScripts() {
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => ({ url: new URL(entry.name), start: entry.startTime }))
+    .filter(({ url }) => url.origin === location.origin && url.pathname.endsWith('.js'))
+    .map(({ url, start }) => ({ name: url.pathname.replace(/^\//, ''), start }));
+}
+
+/** The largest burst of layout shifts (shifts less than 1 s apart, within 5 s), as the web counts it. */
+function cumulativeShift(shifts) {
+  let largest = 0;
+  let burst = 0;
+  let first = 0;
+  let last = 0;
+  for (const shift of [...shifts].sort((a, b) => a.at - b.at)) {
+    if (burst > 0 && (shift.at - last > 1000 || shift.at - first > 5000)) burst = 0;
+    if (burst === 0) first = shift.at;
+    burst += shift.value;
+    last = shift.at;
+    largest = Math.max(largest, burst);
+  }
+  return largest;
 }
 
 /**
@@ -139,60 +229,98 @@ function phoneContext(browser) {
   });
 }
 
-async function oneStart(browser, shopUrl, slowdown) {
+/** A page in a fresh context, with the demo shop back at its seed and the CPU slowed as asked. */
+async function freshPage(browser, shopUrl, slowdown, vitals) {
   await fetch(`${shopUrl}/__control/reset`, { method: 'POST' });
   const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.addInitScript(recordPage, { tile: TILE, vitals });
+  return { context, page, cdp };
+}
+
+/** Until the page has a frame on which the condition holds, or the time is up (then false). */
+async function frameWhen(page, condition, arg, timeout) {
+  return page
+    .waitForFunction(condition, arg, { timeout, polling: 'raf' })
+    .then(() => true)
+    .catch(() => false);
+}
+
+/**
+ * One start from `/` as a user opens the app: boot, the tab bar's and the first tile's first
+ * frames, the layout shifts until the popup card has settled, and the scripts fetched.
+ */
+async function oneStart(browser, shopUrl, slowdown) {
+  const { context, page } = await freshPage(browser, shopUrl, slowdown, false);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.addInitScript(recordStart);
     await page.goto(shopUrl + '/');
-    await page.waitForFunction(() => window.__bench.tabsShown !== null, null, { timeout: 60_000 });
+    const shown = await frameWhen(
+      page,
+      () => window.__bench.tabsShown !== null && window.__bench.firstTile !== null,
+      null,
+      60_000,
+    );
+    if (!shown) throw new Error('the start did not reach a visible tab bar and home grid within 60 s');
+    // The popup card rises over the home tab on a first start; its shifts count.
+    await frameWhen(page, (selector) => document.querySelector(selector)?.checkVisibility(), CARD_CLOSE, 5000);
+    await page.waitForTimeout(1000);
     const marks = await page.evaluate(() => window.__bench);
+    const scripts = await page.evaluate(fetchedScripts);
     const splash = splashRequests(marks.requests);
     if (splash.length !== PRELOAD.length || splash.some((request) => request.settled === null)) {
       throw new Error(`the start did not send the ten preload requests: ${JSON.stringify(marks.requests)}`);
     }
-    const lastReply = Math.max(...splash.map((request) => request.settled));
-    return { boot: splash[0].sent, overhead: marks.tabsShown - lastReply - SPLASH_WAIT_MS };
+    const boot = splash[0].sent;
+    return {
+      boot,
+      tabsShown: marks.tabsShown,
+      firstTile: marks.firstTile,
+      cls: cumulativeShift(marks.shifts),
+      beforeBoot: scripts.filter((script) => script.start < boot).map((script) => script.name),
+      beforeTile: scripts.filter((script) => script.start < marks.firstTile).map((script) => script.name),
+    };
   } finally {
     await context.close();
   }
 }
 
 /**
- * Runs in the page before the app: notes when each reply of the grid's requests arrives and the
- * first frame on which at least 50 tiles stand in the home grid, and collects every long task
- * (over 50 ms of main thread) from the start on.
+ * The home tab opened directly, as Lighthouse opens it: first and largest contentful paint, layout
+ * shift, and blocking time (each task's part over 50 ms) from the first paint until 3 s pass
+ * without a task over 50 ms or a larger paint.
  */
-function recordGrid({ operation, tile }) {
-  const marks = { replies: [], fiftyTilesAt: null, longTasks: [] };
-  window.__grid = marks;
-  const send = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function (body) {
-    if (body instanceof FormData && body.get('service_name') === operation) {
-      this.addEventListener(
-        'readystatechange',
-        () => {
-          if (this.readyState === XMLHttpRequest.DONE) marks.replies.push(performance.now());
-        },
-        { capture: true },
-      );
-    }
-    return send.call(this, body);
-  };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) marks.longTasks.push({ at: entry.startTime, ms: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  const watch = () => {
-    if (document.querySelectorAll(tile).length >= 50) {
-      marks.fiftyTilesAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(watch);
-  };
-  requestAnimationFrame(watch);
+async function oneHomeTab(browser, shopUrl, slowdown) {
+  const { context, page } = await freshPage(browser, shopUrl, slowdown, true);
+  try {
+    await page.goto(shopUrl + HOME_PATH);
+    await frameWhen(page, () => window.__bench.firstTile !== null, null, 30_000);
+    await frameWhen(
+      page,
+      () => {
+        const { longTasks, lcp } = window.__bench;
+        const lastEnd = Math.max(lcp?.at ?? 0, ...longTasks.map((task) => task.at + task.ms));
+        return performance.now() - lastEnd > 3000 && document.readyState === 'complete';
+      },
+      null,
+      20_000,
+    );
+    const marks = await page.evaluate(() => window.__bench);
+    const fcp = marks.fcp ?? 0;
+    const blocking = marks.longTasks
+      .map((task) => ({ start: Math.max(task.at, fcp), end: task.at + task.ms }))
+      .reduce((sum, task) => sum + Math.max(0, task.end - task.start - 50), 0);
+    return {
+      fcp: marks.fcp,
+      lcp: marks.lcp?.at ?? null,
+      lcpElement: marks.lcp?.element ?? 'none',
+      cls: cumulativeShift(marks.shifts),
+      tbt: blocking,
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 /** The page's JavaScript heap after a full collection, in bytes. */
@@ -201,151 +329,331 @@ async function heapUsed(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/** Where the grid stands: tiles, scroll position, and whether the target tile is fully on screen. */
+function gridState(target) {
+  const tiles = window.__benchTiles();
+  const content = document.querySelector('app-home ion-content');
+  const scroller = content?.shadowRoot?.querySelector('.inner-scroll') ?? null;
+  const targetTile = tiles[target - 1];
+  return {
+    tiles: tiles.length,
+    top: scroller ? scroller.scrollTop : scrollY,
+    atEnd: scroller ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 : false,
+    targetSeen: !!targetTile && targetTile.getBoundingClientRect().bottom <= innerHeight,
+  };
+}
+
+/** Light-DOM nodes per tile: elements, and all nodes (text and comment nodes too). */
+function tileNodes() {
+  const tiles = window.__benchTiles();
+  let elements = 0;
+  let nodes = 0;
+  for (const element of tiles) {
+    elements += 1 + element.querySelectorAll('*').length;
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_ALL);
+    while (walker.nextNode()) nodes += 1;
+    nodes += 1;
+  }
+  return { tiles: tiles.length, elements: elements / tiles.length, nodes: nodes / tiles.length };
+}
+
 /**
- * One start of the app that renders the home grid's first page, then scrolls the grid down page
- * by page until it holds SCROLL_TILES tiles or the shop has no more products.
+ * One start that shows the home grid, closes the popup card, then flicks the grid down 300 px at
+ * a time, as a finger would, until the 500th tile has come fully on screen. A trace records every
+ * main-thread task meanwhile.
  */
-async function oneGridRun(browser, shopUrl) {
-  await fetch(`${shopUrl}/__control/reset`, { method: 'POST' });
-  const context = await phoneContext(browser);
+async function oneScroll(browser, shopUrl) {
+  const { context, page, cdp } = await freshPage(browser, shopUrl, 1, false);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.addInitScript(recordGrid, { operation: GRID_OPERATION, tile: TILE });
     await page.goto(shopUrl + '/');
-    await page.waitForFunction(() => window.__grid.fiftyTilesAt !== null, null, { timeout: 60_000 });
-    const first = await page.evaluate(() => window.__grid);
-    const firstReply = first.replies[0];
-    const firstTiles = first.fiftyTilesAt - firstReply;
-
-    // The popup card covers the grid until it is closed.
-    const close = page.locator('app-card-overlay .card-close');
-    if (await close.isVisible()) await close.click();
-    await page.waitForTimeout(500);
-
-    const heapBefore = await heapUsed(cdp);
-    const scrollStart = await page.evaluate(() => performance.now());
-    let count = await page.locator(TILE).count();
-    const checkpoints = [{ tiles: count, heap: heapBefore }];
-    let stalled = 0;
-    while (count < SCROLL_TILES && stalled < 3) {
-      await page
-        .locator('app-home ion-content')
-        .first()
-        .evaluate(async (content) => {
-          await content.scrollByPoint(0, -300, 0);
-          await content.scrollToBottom(300);
-        });
-      const grown = await page
-        .waitForFunction(
-          ({ tile, before }) => document.querySelectorAll(tile).length > before,
-          { tile: TILE, before: count },
-          { timeout: 5000 },
-        )
-        .then(() => true)
-        .catch(() => false);
-      if (!grown) {
-        stalled += 1;
-        continue;
-      }
-      stalled = 0;
-      count = await page.locator(TILE).count();
-      if (count - checkpoints.at(-1).tiles >= 50) {
-        checkpoints.push({ tiles: count, heap: await heapUsed(cdp) });
-      }
+    if (!(await frameWhen(page, () => window.__bench.firstTile !== null, null, 60_000))) {
+      throw new Error('the home grid did not show within 60 s');
     }
-    const heapAfter = await heapUsed(cdp);
-    if (checkpoints.at(-1).tiles !== count) checkpoints.push({ tiles: count, heap: heapAfter });
-    const { longTasks } = await page.evaluate(() => window.__grid);
-    const scrollTasks = longTasks.filter((task) => task.at >= scrollStart);
+    const close = page.locator(CARD_CLOSE);
+    await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => {});
+    if (await close.isVisible()) await close.click();
+    await page.waitForTimeout(1000);
+
+    const box = page.viewportSize();
+    const at = { x: Math.round(box.width / 2), y: Math.round(box.height * 0.6) };
+    const first = await page.evaluate(gridState, SCROLL_TILES);
+    await startTrace(cdp);
+    await page.evaluate(() => console.timeStamp('bench:start'));
+    let state = first;
+    let steps = 0;
+    let stalls = 0;
+    while (!state.targetSeen && stalls < 3) {
+      await page.evaluate((step) => console.timeStamp(`bench:step ${step}`), steps);
+      await cdp.send('Input.synthesizeScrollGesture', {
+        ...at,
+        yDistance: -SCROLL_STEP_PX,
+        speed: SCROLL_SPEED,
+        // Chromium's synthetic touch gestures do not scroll in a headless browser; wheel ticks do.
+        gestureSourceType: 'mouse',
+      });
+      steps += 1;
+      // Two frames, so the last scroll event and what it starts have run.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const next = await page.evaluate(gridState, SCROLL_TILES);
+      if (next.top <= state.top && !next.targetSeen) {
+        // At the end of what is loaded: the infinite scroll fetches the next page.
+        const grown = await frameWhen(page, (before) => window.__benchTiles().length > before, next.tiles, 5000);
+        stalls = grown ? 0 : stalls + 1;
+      }
+      state = next;
+    }
+    await page.evaluate(() => console.timeStamp('bench:end'));
+    const { tasks, marks } = mainThreadTasks(await endTrace(cdp));
+
+    const heap = await heapUsed(cdp);
+    const nodes = await page.evaluate(tileNodes);
+    const { nodes: documentNodes } = await cdp.send('Memory.getDOMCounters');
+    const from = marks.find((mark) => mark.message === 'bench:start').at;
+    const to = marks.find((mark) => mark.message === 'bench:end').at;
+    const stepMarks = marks.filter((mark) => mark.message.startsWith('bench:step'));
+    const perStep = stepMarks.map((mark, i) => busyBetween(tasks, mark.at, stepMarks[i + 1]?.at ?? to));
+    const during = tasks.filter((task) => task.start >= from && task.start < to);
     return {
-      firstTiles,
-      tiles: count,
-      longestTask: Math.max(0, ...scrollTasks.map((task) => task.ms)),
-      longTasks: scrollTasks.length,
-      memoryMb: (heapAfter - heapBefore) / 1e6,
-      checkpoints: checkpoints.map((point) => ({ tiles: point.tiles, mb: (point.heap - heapBefore) / 1e6 })),
+      tiles: nodes.tiles,
+      reached: state.targetSeen,
+      steps,
+      seconds: (to - from) / 1e6,
+      longest: Math.max(0, ...during.map((task) => task.ms)),
+      overFrame: during.filter((task) => task.ms > FRAME_MS).length,
+      over30: during.filter((task) => task.ms > AIMS.longestTaskMs).length,
+      over50: during.filter((task) => task.ms > 50).length,
+      busyMedian: median(perStep),
+      busyMean: perStep.reduce((sum, value) => sum + value, 0) / Math.max(1, perStep.length),
+      busyMax: Math.max(0, ...perStep),
+      heapMb: heap / 1e6,
+      elementsPerTile: nodes.elements,
+      nodesPerTile: nodes.nodes,
+      documentNodes,
     };
   } finally {
     await context.close();
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
+function median(values) {
+  const sorted = values.filter((value) => typeof value === 'number' && Number.isFinite(value)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+}
 const kb = (bytes) => (bytes / 1000).toFixed(1);
-const ms = (value) => `${Math.round(value)} ms`;
+const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
+
+/** "(aim: ≤ 140 kB: met)" or "(aim ...: missed)" beside a figure. */
+function aim(text, met) {
+  return `   (aim ${text}: ${met ? 'met' : 'MISSED'})`;
+}
+
+function printScripts(title, names, aimKb) {
+  const total = totalSize(appDir, names);
+  console.log(
+    `  ${title}: ${total.files} files, ${kb(total.raw)} kB raw, ${kb(total.gzip)} kB gzip, ${kb(total.brotli)} kB brotli` +
+      aim(`≤ ${aimKb} kB brotli`, total.brotli <= aimKb * 1000),
+  );
+  return total;
+}
+
+function printFiles(names) {
+  const rows = names.map((name) => ({ name, ...fileSize(appDir, name) })).sort((a, b) => b.brotli - a.brotli);
+  for (const row of rows) {
+    console.log(
+      `      ${row.name.padEnd(22)} ${kb(row.raw).padStart(7)} kB raw ${kb(row.gzip).padStart(6)} kB gzip ${kb(row.brotli).padStart(6)} kB brotli`,
+    );
+  }
+}
+
+/** Where the browser and the build's stats disagree on a set of files. */
+function crossCheck(label, fetched, predicted) {
+  const extra = fetched.filter((name) => !predicted.has(name));
+  const missing = [...predicted].filter((name) => !fetched.includes(name));
+  if (!extra.length && !missing.length) {
+    console.log(`      the build's stats name the same ${predicted.size} files (${label})`);
+    return;
+  }
+  const list = (names) => names.map((name) => `${name} ${kb(fileSize(appDir, name).brotli)} kB`).join(', ');
+  console.log(`      the build's stats (${label}) name ${predicted.size} files; the browser differs:`);
+  if (extra.length) console.log(`        fetched beyond the static imports: ${list(extra)}`);
+  if (missing.length) console.log(`        in the static imports but not fetched: ${list(missing)}`);
+}
+
+function reportScripts(starts, start, home) {
+  const fetchedBeforeBoot = starts[0].beforeBoot.filter((name) => existsSync(join(appDir, name)));
+  const fetchedBeforeTile = starts[0].beforeTile.filter((name) => existsSync(join(appDir, name)));
+  const same = (key) => starts.every((run) => [...run[key]].sort().join() === [...starts[0][key]].sort().join());
+  console.log('');
+  console.log('JavaScript the browser fetched on a start from / (sizes of the built files):');
+  printScripts('before the first preload request', fetchedBeforeBoot, AIMS.startBrotliKb);
+  printFiles(fetchedBeforeBoot);
+  crossCheck("main's static imports, the splash screen's chunk and its imports", fetchedBeforeBoot, start.files);
+  printScripts('until the home grid shows its first tile', fetchedBeforeTile, AIMS.homeBrotliKb);
+  printFiles(fetchedBeforeTile.filter((name) => !fetchedBeforeBoot.includes(name)));
+  crossCheck('the above, the tab bar and home chunks and their imports', fetchedBeforeTile, home.files);
+  for (const [key, label] of [
+    ['beforeBoot', 'before the first preload request'],
+    ['beforeTile', 'until the first tile'],
+  ]) {
+    if (same(key)) continue;
+    const counts = new Map();
+    for (const run of starts) for (const name of new Set(run[key])) counts.set(name, (counts.get(name) ?? 0) + 1);
+    const varied = [...counts].filter(([, count]) => count < starts.length);
+    console.log(
+      `  fetched ${label} in some starts only (the first start is counted above): ` +
+        varied
+          .map(([name, count]) => `${name} ${kb(fileSize(appDir, name).brotli)} kB in ${count} of ${starts.length}`)
+          .join(', '),
+    );
+  }
+}
+
+function reportStarts(starts) {
+  const figure = (key) => median(starts.map((run) => run[key]));
+  const boot = figure('boot');
+  const cls = figure('cls');
+  console.log('');
+  console.log(`Start from /, ${CPU_SLOWDOWN}x CPU slowdown, median of ${starts.length}:`);
+  console.log(
+    `  boot, navigation to the first preload request: ${ms(boot)}` + aim(`≤ ${AIMS.bootMs} ms`, boot <= AIMS.bootMs),
+  );
+  console.log(`    each start: ${starts.map((run) => Math.round(run.boot)).join(', ')} ms`);
+  console.log(`  the tab bar's first visible frame: ${ms(figure('tabsShown'))} after navigation`);
+  console.log(`    each start: ${starts.map((run) => Math.round(run.tabsShown)).join(', ')} ms`);
+  console.log(`  the home grid's first tile on screen: ${ms(figure('firstTile'))} after navigation`);
+  console.log(`  CLS from /, through the popup card: ${cls.toFixed(3)}` + aim(`< ${AIMS.cls}`, cls < AIMS.cls));
+}
+
+function reportHomeTab(homeTab) {
+  const figure = (key) => median(homeTab.map((run) => run[key]));
+  const lcp = figure('lcp');
+  const tbt = figure('tbt');
+  const cls = figure('cls');
+  const elements = [...new Set(homeTab.map((run) => run.lcpElement))].join(' / ');
+  console.log('');
+  console.log(
+    `Home tab opened directly (${HOME_PATH}), ${CPU_SLOWDOWN}x CPU slowdown, loopback network, median of ${homeTab.length}:`,
+  );
+  console.log(`  FCP ${ms(figure('fcp'))}`);
+  console.log(`  LCP ${ms(lcp)}` + aim(`≤ ${AIMS.lcpMs} ms`, lcp <= AIMS.lcpMs) + `   LCP element: ${elements}`);
+  console.log(
+    `  TBT ${ms(tbt)}` + aim(`≤ ${AIMS.tbtMs} ms`, tbt <= AIMS.tbtMs) + '   from FCP until 3 s without a long task',
+  );
+  console.log(`  CLS ${cls.toFixed(3)}` + aim(`< ${AIMS.cls}`, cls < AIMS.cls));
+}
+
+function reportScroll(scroll) {
+  const figure = (key) => median(scroll.map((run) => run[key]));
+  const tiles = Math.min(...scroll.map((run) => run.tiles));
+  const longest = figure('longest');
+  const overFrame = figure('overFrame');
+  const heap = figure('heapMb');
+  console.log('');
+  console.log(
+    `Scrolling the home grid ${SCROLL_STEP_PX} px a step until tile ${SCROLL_TILES} is on screen, ` +
+      `no CPU slowdown, median of ${scroll.length}:`,
+  );
+  if (scroll.some((run) => !run.reached)) {
+    console.log(`  (a scroll stalled before tile ${SCROLL_TILES}: the grid held ${tiles} tiles)`);
+  }
+  console.log(`  ${figure('steps')} steps over ${figure('seconds').toFixed(1)} s, ${tiles} tiles at the end`);
+  console.log(
+    `  longest main-thread task: ${longest.toFixed(1)} ms` +
+      aim(`≤ ${AIMS.longestTaskMs} ms`, longest <= AIMS.longestTaskMs) +
+      `   [${figure('over30')} tasks over 30 ms, ${figure('over50')} over 50 ms]`,
+  );
+  console.log(
+    `  tasks over ${FRAME_MS.toFixed(1)} ms: ${overFrame}` +
+      aim(`≤ ${AIMS.tasksOverFrame}`, overFrame <= AIMS.tasksOverFrame),
+  );
+  console.log(
+    `  main-thread busy per step: median ${figure('busyMedian').toFixed(1)} ms, ` +
+      `mean ${figure('busyMean').toFixed(1)} ms, most ${figure('busyMax').toFixed(1)} ms`,
+  );
+  console.log(
+    `  JavaScript heap after garbage collection with ${tiles} tiles: ${heap.toFixed(1)} MB` +
+      aim(`≤ ${AIMS.heapMb} MB`, heap <= AIMS.heapMb),
+  );
+  console.log(
+    `  DOM nodes per tile (light DOM): ${figure('elementsPerTile').toFixed(1)} elements, ` +
+      `${figure('nodesPerTile').toFixed(1)} with text and comment nodes; ` +
+      `${figure('documentNodes')} DOM nodes alive in the page (shadow roots included)`,
+  );
+}
+
+/** The machine's CPUs and load: the timings depend on what else it runs. */
+function machineLoad() {
+  const [one, five] = loadavg();
+  return `${cpus().length} CPUs, load average ${one.toFixed(1)} (1 min), ${five.toFixed(1)} (5 min)`;
+}
 
 async function main() {
+  const began = Date.now();
+  const loadBefore = machineLoad();
   if (build) {
-    console.log('bench: building the optimized e2e bundle ...');
-    execSync('npx ng build --configuration e2e', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    console.log('bench: building the optimized e2e bundle with its stats ...');
+    execSync('npx ng build --configuration e2e --stats-json', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   }
-  const scripts = initialScripts();
-  const total = (key) => scripts.reduce((sum, script) => sum + script[key], 0);
+  const outputs = readStats(appDir);
+  const entries = entryScripts(appDir);
+  const start = closureWith(outputs, entries, [SPLASH_SOURCE]);
+  const home = closureWith(outputs, entries, [SPLASH_SOURCE, ...HOME_SOURCES]);
+  for (const missing of home.missing) console.log(`bench: no output of the build holds ${missing}`);
+  const staticStart = totalSize(appDir, start.files);
+  const staticHome = totalSize(appDir, home.files);
 
-  const shop = await startDemoShopProcess(['--app', 'dist/e2e', '--extra-products', '400']);
+  const shop = await startDemoShopProcess(['--app', 'dist/e2e', '--extra-products', String(SCROLL_TILES)]);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
-  const results = { throttled: [], full: [], grid: [] };
+  const results = { starts: [], homeTab: [], scroll: [] };
   try {
     // One start that is not counted: the shop's first replies and the disk cache warm up.
     await oneStart(browser, shop.url, 1);
-    for (let run = 0; run < runs; run++) {
-      results.throttled.push(await oneStart(browser, shop.url, CPU_SLOWDOWN));
-      results.full.push(await oneStart(browser, shop.url, 1));
+    if (part('start')) {
+      for (let run = 0; run < runs; run++) results.starts.push(await oneStart(browser, shop.url, CPU_SLOWDOWN));
     }
-    // A long scroll takes a while: a few runs are enough for its medians.
-    for (let run = 0; run < Math.min(runs, 3); run++) results.grid.push(await oneGridRun(browser, shop.url));
+    if (part('home')) {
+      for (let run = 0; run < vitalsRuns; run++)
+        results.homeTab.push(await oneHomeTab(browser, shop.url, CPU_SLOWDOWN));
+    }
+    if (part('scroll')) {
+      for (let run = 0; run < scrollRuns; run++) results.scroll.push(await oneScroll(browser, shop.url));
+    }
   } finally {
     await browser.close();
     await shop.stop();
   }
 
-  const figure = (set, key) => median(results[set].map((result) => result[key]));
   console.log('');
-  console.log(`Initial JavaScript (${scripts.length} files named by index.html):`);
-  for (const script of scripts) {
-    console.log(
-      `  ${script.name.padEnd(28)} ${kb(script.raw).padStart(7)} kB raw ${kb(script.gzip).padStart(7)} kB gzip ${kb(script.brotli).padStart(7)} kB brotli`,
+  console.log(
+    `JavaScript by the build's stats (static imports from ${entries.join(', ')}):\n` +
+      `  start (with the splash screen): ${start.files.size} files, ${kb(staticStart.raw)} kB raw, ` +
+      `${kb(staticStart.gzip)} kB gzip, ${kb(staticStart.brotli)} kB brotli` +
+      aim(`≤ ${AIMS.startBrotliKb} kB brotli`, staticStart.brotli <= AIMS.startBrotliKb * 1000) +
+      `\n  home tab (with the tab bar and home): ${home.files.size} files, ${kb(staticHome.raw)} kB raw, ` +
+      `${kb(staticHome.gzip)} kB gzip, ${kb(staticHome.brotli)} kB brotli` +
+      aim(`≤ ${AIMS.homeBrotliKb} kB brotli`, staticHome.brotli <= AIMS.homeBrotliKb * 1000),
+  );
+  if (results.starts.length) {
+    reportScripts(results.starts, start, home);
+    reportStarts(results.starts);
+  }
+  if (results.homeTab.length) reportHomeTab(results.homeTab);
+  if (results.scroll.length) reportScroll(results.scroll);
+  if (jsonFile) {
+    writeFileSync(
+      jsonFile,
+      JSON.stringify(
+        { staticStart, staticHome, ...results, load: { before: loadBefore, after: machineLoad() } },
+        null,
+        2,
+      ),
     );
   }
-  console.log(
-    `  total ${kb(total('raw'))} kB raw, ${kb(total('gzip'))} kB gzip, ${kb(total('brotli'))} kB brotli` +
-      `   (aim: at most ${AIMS.brotliKb} kB brotli)`,
-  );
-  console.log(`Median of ${runs} starts each:`);
-  console.log(
-    `  boot, navigation to the first preload request, ${CPU_SLOWDOWN}x CPU slowdown: ${ms(figure('throttled', 'boot'))}` +
-      `   (aim: under ${AIMS.bootMs} ms)   [no slowdown: ${ms(figure('full', 'boot'))}]`,
-  );
-  console.log(
-    `  splash overhead, tabs shown - last preload reply - ${SPLASH_WAIT_MS} ms: ${ms(figure('full', 'overhead'))}` +
-      `   (aim: under ${AIMS.overheadMs} ms)   [${CPU_SLOWDOWN}x CPU slowdown: ${ms(figure('throttled', 'overhead'))}]`,
-  );
-
-  const grid = results.grid;
-  const reached = Math.min(...grid.map((run) => run.tiles));
-  console.log(`Home grid, median of ${grid.length} runs:`);
-  console.log(`  first 50 tiles on screen after the first page's reply: ${ms(figure('grid', 'firstTiles'))}`);
-  // The browser reports only tasks over 50 ms, so "none" is all it can say about shorter ones.
-  const longest = figure('grid', 'longestTask');
-  console.log(
-    `  longest main-thread task while scrolling to ${reached} tiles: ${longest > 0 ? ms(longest) : 'none over 50 ms'}` +
-      `   (aim: none over ${AIMS.longTaskMs} ms; ${median(grid.map((run) => run.longTasks))} tasks over 50 ms)`,
-  );
-  if (reached < SCROLL_TILES) {
-    console.log(`  (the demo shop has ${reached} products in all, fewer than the ${SCROLL_TILES} the aim speaks of)`);
-  }
-  console.log(
-    `  JavaScript heap growth over the scroll: ${figure('grid', 'memoryMb').toFixed(1)} MB` +
-      `   (aim: under ${AIMS.memoryMb} MB for ${SCROLL_TILES} tiles, roughly linear)`,
-  );
-  console.log(
-    `  heap growth by tiles, first run: ${grid[0].checkpoints.map((point) => `${point.tiles}: ${point.mb.toFixed(1)} MB`).join(', ')}`,
-  );
+  console.log('');
+  console.log(`bench: done in ${Math.round((Date.now() - began) / 1000)} s`);
+  console.log(`machine at the start: ${loadBefore}; at the end: ${machineLoad()}`);
 }
 
 main().catch((error) => {

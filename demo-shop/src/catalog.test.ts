@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { startDemoShop, type RunningDemoShop } from './server';
+import type { Loose } from './test-json';
 
 const ENGLISH = '1';
 const THAI = '2';
@@ -21,7 +22,7 @@ beforeEach(async () => {
   await fetch(`${shop.url}/__control/reset`, { method: 'POST' });
 });
 
-async function call(serviceName: string, parts: Record<string, unknown>): Promise<{ status: boolean; data: any }> {
+async function call(serviceName: string, parts: Record<string, unknown>): Promise<{ status: boolean; data: Loose }> {
   const form = new FormData();
   form.append('service_name', serviceName);
   form.append('service_id', '1');
@@ -30,16 +31,16 @@ async function call(serviceName: string, parts: Record<string, unknown>): Promis
   }
   const response = await fetch(`${shop.url}/index.php?route=webservice/api`, { method: 'POST', body: form });
   assert.equal(response.status, 200);
-  return (await response.json()) as { status: boolean; data: any };
+  return (await response.json()) as { status: boolean; data: Loose };
 }
 
-async function page(categoryId: string, limit: unknown, filter: Record<string, unknown> = {}): Promise<any[]> {
+async function page(categoryId: string, limit: unknown, filter: Record<string, unknown> = {}): Promise<Loose[]> {
   const reply = await call('ws_catalog/getByCategoryId', { category_id: categoryId, limit, filter });
   assert.equal(reply.status, true, JSON.stringify(reply.data));
   return reply.data.product;
 }
 
-const ids = (rows: any[]) => rows.map((row) => row.product_id);
+const ids = (rows: Loose[]) => rows.map((row) => row.product_id);
 
 async function signIn(email: string): Promise<{ token: string; customerId: string }> {
   const form = new FormData();
@@ -49,7 +50,7 @@ async function signIn(email: string): Promise<{ token: string; customerId: strin
     method: 'POST',
     body: form,
   });
-  const { data } = (await response.json()) as any;
+  const { data } = (await response.json()) as Loose;
   return { token: data.token, customerId: data.customer_info.customer_id };
 }
 
@@ -108,8 +109,8 @@ describe('getByCategoryId', () => {
     }
   });
 
-  const shownPrice = (row: any) => Number(row.discount ? row.special : row.price);
-  const sorts: [code: string, key: (row: any) => number | string, direction: 1 | -1][] = [
+  const shownPrice = (row: Loose) => Number(row.discount ? row.special : row.price);
+  const sorts: [code: string, key: (row: Loose) => number | string, direction: 1 | -1][] = [
     ['id_DESC', (row) => Number(row.product_id), -1],
     ['name_ASC', (row) => row.name, 1],
     ['name_DESC', (row) => row.name, -1],
@@ -279,7 +280,7 @@ describe('getProductsByCategoryId', () => {
   const related = async (filter: Record<string, unknown>, limit: unknown = { limit: 5, start: 0 }) => {
     const reply = await call('ws_product/getProductsByCategoryId', { token: '', category_id: SHOES, filter, limit });
     assert.equal(reply.status, true, JSON.stringify(reply.data));
-    return reply.data as any[];
+    return reply.data as Loose[];
   };
 
   it('picks a repeatable random strip of the category without the shown product', async () => {
@@ -329,7 +330,7 @@ describe('wishlist', () => {
   const wishlist = async (token: string, languageId = ENGLISH) => {
     const reply = await call('ws_wishlist/getWishlists', { token, filter: { language_id: languageId } });
     assert.equal(reply.status, true, JSON.stringify(reply.data));
-    return reply.data.product as any[];
+    return reply.data.product as Loose[];
   };
 
   it('keeps one wishlist per customer: add, add again, remove, bulk remove', async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { call, file, inProcessShop, MAX_PICTURE_BYTES_FOR_TESTS, PICTURES, post, signIn, useShop } from './test-shop';
+import type { Loose } from './test-json';
 
 const shop = useShop();
 const SOMCHAI = '101';
@@ -53,7 +54,7 @@ describe('the address book', () => {
     const { customer, tokenOf, run } = inProcessShop();
     const token = tokenOf(SOMSAK);
     const before = structuredClone(customer(SOMSAK));
-    const cases: [what: string, parts: [string, any][], message: RegExp][] = [
+    const cases: [what: string, parts: [string, Loose][], message: RegExp][] = [
       ['no first name', [['address', address({ firstname: '  ' })]], /firstname/],
       ['no last name', [['address', address({ lastname: undefined })]], /lastname/],
       ['no first line', [['address', address({ address_1: '' })]], /address_1/],

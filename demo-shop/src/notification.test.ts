@@ -5,6 +5,7 @@ import { pushTokensOf, wsNotification } from './modules/ws_notification';
 import { authorise, OperationContext, Refusal, type Reply } from './operation';
 import { freshState, loadSeed, type ShopState } from './state';
 import { call, type Parts, signIn, useShop } from './test-shop';
+import type { Loose } from './test-json';
 
 const seed = loadSeed();
 const SOMCHAI = '101';
@@ -235,11 +236,11 @@ describe('getAllNotifications and flagNotification', () => {
     const pranee = await signIn(shop.url, PRANEE);
     const somchai = await signIn(shop.url, 'somchai@example.com');
     const unread = (await list(pranee.token, pranee.customerId, 0)).data.notification_info.find(
-      (row: any) => row.view_status === '0',
+      (row: Loose) => row.view_status === '0',
     );
     const viewStatus = async () =>
       (await list(pranee.token, pranee.customerId, 0)).data.notification_info.find(
-        (row: any) => row.notification_id === unread.notification_id,
+        (row: Loose) => row.notification_id === unread.notification_id,
       ).view_status;
 
     const refusals: [what: string, token: string | undefined, input: Record<string, unknown>, message: string][] = [

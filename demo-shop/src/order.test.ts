@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { couponDiscount, unitPrice } from './pricing';
 import { loadSeed } from './state';
 import { call, file, type Parts, PICTURES, signIn, useShop } from './test-shop';
+import type { Loose } from './test-json';
 
 const shop = useShop();
 const seed = loadSeed();
@@ -136,7 +137,7 @@ describe('addOrder', () => {
     assert.match(placed.order_id, /^\d+$/);
     // 1000 + 100 + 20, 5 × 90, 2 × 300; 15 kg packing + 0.6 + 2.5 + 2.92 kg started as 22 kg: 50 + 220.
     assert.deepEqual(
-      placed.order_total.map((line: any) => [line.code, line.value]),
+      placed.order_total.map((line: Loose) => [line.code, line.value]),
       [
         ['sub_total', '2170.0000'],
         ['coupon', '0.0000'],
@@ -152,7 +153,7 @@ describe('addOrder', () => {
     assert.equal(detail.shipping_code, 'weight.weight_5');
     assert.deepEqual(detail.order_total, { sub_total: 2170, coupon: 0, shipping: 270, total: 2440 });
     assert.deepEqual(
-      detail.order_product.map((line: any) => [line.name, line.option, line.quantity, line.price, line.total]),
+      detail.order_product.map((line: Loose) => [line.name, line.option, line.quantity, line.price, line.total]),
       [
         ['รองเท้าวิ่งเทรล', { name: 'ไซซ์, สี', value: 'L, แดง' }, '1', '1120.0000', '1120.0000'],
         ['รองเท้าผ้าใบแคนวาส', [], '5', '90.0000', '450.0000'],
@@ -166,7 +167,7 @@ describe('addOrder', () => {
     );
     const newest = (await getMyOrder(token, customerId, { start: 0, limit: 21 })).data.order_info;
     assert.deepEqual(
-      newest.map((row: any) => [row.order_id, row.sum_quantity, row.total]),
+      newest.map((row: Loose) => [row.order_id, row.sum_quantity, row.total]),
       [[placed.order_id, '8', '2440.0000']],
     );
   });
@@ -267,8 +268,8 @@ describe('the order history', () => {
       [21, 21, 8],
     );
     const rows = pages.flat();
-    assert.equal(new Set(rows.map((row: any) => row.order_id)).size, 50);
-    const dates = rows.map((row: any) => row.date_added);
+    assert.equal(new Set(rows.map((row: Loose) => row.order_id)).size, 50);
+    const dates = rows.map((row: Loose) => row.date_added);
     assert.deepEqual(dates, [...dates].sort().reverse());
     assert.deepEqual(Object.keys(rows[0]).slice(0, 5), [
       'order_id',

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { loadSeed } from './state';
 import { call, useShop } from './test-shop';
+import type { Loose } from './test-json';
 
 const shop = useShop();
 const seed = loadSeed();
@@ -16,9 +17,9 @@ const search = async (name: unknown, limit: Record<string, unknown> = { start: 0
     ['limit', limit],
   ]);
   assert.equal(reply.status, true, JSON.stringify(reply.data));
-  return reply.data.product as any[];
+  return reply.data.product as Loose[];
 };
-const ids = (rows: any[]) => rows.map((row) => row.product_id);
+const ids = (rows: Loose[]) => rows.map((row) => row.product_id);
 
 describe('searchProductFilter', () => {
   it('pages a word found in more than 51 names, each product once, with start and limit cast and capped', async () => {

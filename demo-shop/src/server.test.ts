@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { isLoopback, parseFault } from './control';
 import { startDemoShop, type RunningDemoShop } from './server';
+import type { Loose } from './test-json';
 
 type Field = [name: string, value: string | Blob];
 
@@ -65,7 +66,7 @@ async function control(method: string, path: string, body?: unknown) {
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: response.status, body: (await response.json()) as any };
+  return { status: response.status, body: (await response.json()) as Loose };
 }
 
 describe('start-up reference data', () => {
@@ -76,7 +77,7 @@ describe('start-up reference data', () => {
   const inBothLanguages: {
     name: string;
     fields: (languageId: string) => Field[];
-    check: (data: any, english: boolean) => void;
+    check: (data: Loose, english: boolean) => void;
   }[] = [
     {
       name: 'getCountries',
@@ -102,7 +103,7 @@ describe('start-up reference data', () => {
         );
         assert.equal(data.length, 76);
         assert.deepEqual([data[0].zone_id, data[75].zone_id], ['3189', '3264']);
-        const nameOf = (zoneId: string) => data.find((zone: any) => zone.zone_id === zoneId)?.name;
+        const nameOf = (zoneId: string) => data.find((zone: Loose) => zone.zone_id === zoneId)?.name;
         assert.deepEqual([nameOf('3192'), nameOf('3206')], english ? ['Bangkok', 'Krabi'] : ['กรุงเทพมหานคร', 'กระบี่']);
       },
     },
@@ -157,7 +158,7 @@ describe('start-up reference data', () => {
       check: (data, english) => {
         assert.equal(data.length, 6);
         assert.equal(data[2].name, english ? 'Bags' : 'กระเป๋า');
-        assert.ok(data.every((category: any) => category.image.startsWith(`${shop.url}/image/`)));
+        assert.ok(data.every((category: Loose) => category.image.startsWith(`${shop.url}/image/`)));
       },
     },
   ];
@@ -181,7 +182,7 @@ describe('start-up reference data', () => {
   it('answers the operations without a language, and serves the banner pictures it names', async () => {
     const currency = await api(service('ws_localization/getCurrency'));
     assert.deepEqual(
-      currency.reply.data.map((c: any) => [c.code, c.id, c.title, c.symbol_left + c.symbol_right, c.value]),
+      currency.reply.data.map((c: Loose) => [c.code, c.id, c.title, c.symbol_left + c.symbol_right, c.value]),
       [
         ['THB', '2', 'ไทยบาท', '฿', '1.00000000'],
         ['USD', '4', 'US Dollar', '$', '0.03000000'],
@@ -275,11 +276,11 @@ describe('request log', () => {
       headers: { 'Content-Type': 'application/json' },
       body: '{"service_name":"ws_config/getSNSConfig"}',
     });
-    assert.equal(((await notForm.json()) as any).status, false);
+    assert.equal(((await notForm.json()) as Loose).status, false);
 
     const { body } = await control('GET', 'log');
     assert.deepEqual(
-      body.map((entry: any) => entry.service_name),
+      body.map((entry: Loose) => entry.service_name),
       ['ws_wishlist/getWishlistAmount', 'ws_product/getEverything', null, null],
     );
   });
@@ -705,7 +706,7 @@ describe('command line', () => {
       form.append('service_name', 'ws_localization/getCurrency');
       form.append('service_id', '1');
       const response = await fetch(`${match[1]}/index.php?route=webservice/api`, { method: 'POST', body: form });
-      assert.equal(((await response.json()) as any).status, true);
+      assert.equal(((await response.json()) as Loose).status, true);
     } finally {
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

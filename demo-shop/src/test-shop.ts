@@ -6,12 +6,13 @@ import { authorise, OperationContext, Refusal } from './operation';
 import { findOperation } from './registry';
 import { startDemoShop, type RunningDemoShop } from './server';
 import { findCustomerById, freshState, loadSeed } from './state';
+import type { Loose } from './test-json';
 
 export type PartValue = string | number | Blob | Record<string, unknown> | unknown[];
 export type Parts = [name: string, value: PartValue][];
 export interface Reply {
   status: boolean;
-  data: any;
+  data: Loose;
 }
 
 export const PASSWORD = 'Corvane1234';

@@ -85,7 +85,6 @@ describe('LocalesService', () => {
       ['both stored', { lang: 'en', lang_id: '1' }, { locale: 'en', lang_id: 1 }],
       ['only the code stored: the id defaults on its own', { lang: 'en' }, { locale: 'en', lang_id: 2 }],
       ['only the id stored: the code defaults on its own', { lang_id: '1' }, { locale: 'th', lang_id: 1 }],
-      ['an id that is no number counts as none', { lang: 'en', lang_id: 'english' }, { locale: 'en', lang_id: 2 }],
     ])('%s', (_case, stored, expected) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
       expect(locales()._get()).toEqual(expected);

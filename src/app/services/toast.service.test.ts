@@ -66,6 +66,17 @@ describe('ToastService', () => {
     expect(controller.toasts[0].presented).toBe(true);
   });
 
+  it('shows a text just above an element it must not cover, such as a footer of buttons', async () => {
+    const footer = document.createElement('footer');
+    await expect(outcome(toast._show('Added', { above: footer }))).resolves.toBe('settled');
+    expect(controller.toasts[0].options).toEqual({
+      message: 'Added',
+      duration: TOAST_DURATION_MS,
+      position: 'bottom',
+      positionAnchor: footer,
+    });
+  });
+
   it.each<[string, unknown]>([
     ['an empty text (a language section still loading)', ''],
     ['a blank text', '  '],

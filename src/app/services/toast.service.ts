@@ -24,13 +24,21 @@ export const TOAST_SETTLE_LIMIT_MS = 3000;
  *   digits; an empty or blank text, and any other kind of value (a record, a list, null), shows
  *   nothing at all, because no sensible message can be made of it, and still settles.
  */
+export interface ToastPlacement {
+  /**
+   * An element at the bottom of the screen that the message must not cover (a footer with
+   * buttons); the message then shows just above it.
+   */
+  above?: HTMLElement;
+}
+
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly toastController = inject(ToastController);
   private current: HTMLIonToastElement | null = null;
   private latestRequest = 0;
 
-  _show(text: unknown): Promise<void> {
+  _show(text: unknown, placement?: ToastPlacement): Promise<void> {
     return new Promise<void>((resolve) => {
       const safety = setTimeout(resolve, TOAST_SETTLE_LIMIT_MS);
       const settle = () => {
@@ -42,16 +50,21 @@ export class ToastService {
         settle();
         return;
       }
-      this.present(message).then(settle, (error: unknown) => {
+      this.present(message, placement?.above).then(settle, (error: unknown) => {
         console.error('ToastService: _show();', error);
         settle();
       });
     });
   }
 
-  private async present(message: string): Promise<void> {
+  private async present(message: string, above: HTMLElement | undefined): Promise<void> {
     const request = ++this.latestRequest;
-    const toast = await this.toastController.create({ message, duration: TOAST_DURATION_MS, position: 'bottom' });
+    const toast = await this.toastController.create({
+      message,
+      duration: TOAST_DURATION_MS,
+      position: 'bottom',
+      ...(above ? { positionAnchor: above } : {}),
+    });
     if (request !== this.latestRequest) {
       // A later message was asked for while this one was being built; it has already taken the screen.
       toast.remove();

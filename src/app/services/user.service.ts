@@ -52,7 +52,6 @@ export function isCustomerId(id: unknown): boolean {
   return typeof id === 'string' && /^[0-9]+$/.test(id) && /[1-9]/.test(id);
 }
 
-
 /**
  * The customer's session on this phone.
  *

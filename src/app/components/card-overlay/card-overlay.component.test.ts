@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
+import type { WebServiceReply } from '../../models/web-service-reply';
 import { CardOverlayService } from '../../services/card-overlay.service';
+import { LocalesService } from '../../services/locales.service';
 import { EventsService } from '../../services/events.service';
 import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
@@ -12,17 +14,18 @@ import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 const STORED = [{ image: 'https://shop.test/popup-1.png' }, { image: 'https://shop.test/popup-2.png' }];
 
 describe('CardOverlayComponent with CardOverlayService', () => {
-  let getPopupBanners: ReturnType<typeof vi.fn>;
+  let getPopupBanners: Mock<() => Promise<WebServiceReply>>;
   let loadSwiper: ReturnType<typeof vi.fn>;
   let storage: StorageLiteService;
 
   beforeEach(() => {
-    getPopupBanners = vi.fn(() => new Promise(() => undefined));
+    getPopupBanners = vi.fn(() => new Promise<WebServiceReply>(() => undefined));
     loadSwiper = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: WsProductService, useValue: { getPopupBanners } },
         { provide: SWIPER_ELEMENT_LOADER, useValue: loadSwiper },
+        { provide: LocalesService, useValue: { t: () => Promise.resolve({ close: 'Close' }) } },
       ],
     });
     storage = TestBed.inject(StorageLiteService);

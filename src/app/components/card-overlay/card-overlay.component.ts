@@ -1,20 +1,7 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  afterRenderEffect,
-  computed,
-  effect,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
-import type { SwiperContainer } from 'swiper/element/bundle';
 
 import type { Banner } from '../../models/reference-data';
 import { EventsService } from '../../services/events.service';
@@ -22,9 +9,9 @@ import { BANNERS_UPDATE_EVENT, CARDOVERLAY_DISMISS_EVENT, CARD_PRESENT_EVENT } f
 import { SpinnerService } from '../../services/spinner.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
 import type { ReferenceDataKey } from '../../services/reference-data/reference-data-shapes';
-import { replyList } from '../../utilities/reply-list';
-import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 import { webAddressOf } from '../../utilities/web-address';
+import { screenTexts } from '../../utilities/screen-texts';
+import { SwiperDirective, slideShows } from '../swiper/swiper.directive';
 
 export const POPUP_BANNERS_KEY = 'popup_banners' satisfies ReferenceDataKey;
 
@@ -37,7 +24,7 @@ export const POPUP_BANNERS_KEY = 'popup_banners' satisfies ReferenceDataKey;
   selector: 'app-card-overlay',
   templateUrl: './card-overlay.component.html',
   styleUrl: './card-overlay.component.scss',
-  imports: [IonIcon],
+  imports: [IonIcon, SwiperDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -45,7 +32,6 @@ export class CardOverlayComponent {
   private readonly events = inject(EventsService);
   private readonly referenceData = inject(ReferenceDataRequests);
   private readonly spinner = inject(SpinnerService);
-  private readonly loadSwiper = inject(SWIPER_ELEMENT_LOADER);
 
   readonly banners = signal<Banner[] | undefined>(undefined);
   readonly isPresent = signal(false);
@@ -58,18 +44,13 @@ export class CardOverlayComponent {
     centeredSlidesBounds: true,
   } as const;
 
-  private readonly swiperReady = signal(false);
-  private swiperLoad: Promise<void> | null = null;
-  private readonly bannerGeneration = signal(0);
-  /**
-   * The list the slider shows, numbered so that a new list builds a new slider: Swiper rearranges
-   * its slides itself (loop), so it must not share them with a list that changes under it.
-   */
-  protected readonly sliders = computed(() => {
-    const banners = this.banners();
-    return banners && this.swiperReady() ? [{ banners, generation: this.bannerGeneration() }] : [];
+  /** The app shell's texts: the close icon's label. */
+  protected readonly lang = screenTexts('root', 'CardOverlayComponent');
+  /** The slider, once the card is up; an empty list shows an empty slider. */
+  protected readonly sliders = slideShows(() => (this.isPresent() ? this.banners() : undefined), {
+    showEmpty: true,
+    logName: 'CardOverlayComponent',
   });
-  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   constructor() {
     addIcons({ closeCircle });
@@ -78,18 +59,6 @@ export class CardOverlayComponent {
       this.events.subscribe(BANNERS_UPDATE_EVENT, () => this.showBanners(this.referenceData.stored(POPUP_BANNERS_KEY))),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
-
-    effect(() => {
-      if (this.isPresent() && this.banners()) this.prepareSlider();
-    });
-    afterRenderEffect(() => {
-      const element = this.slider()?.nativeElement;
-      if (!element || typeof element.initialize !== 'function') return;
-      // A single banner cannot loop: Swiper would only warn about it.
-      const loop = this.topSlideOpts.loop && (this.banners()?.length ?? 0) > 1;
-      Object.assign(element, { ...this.topSlideOpts, loop, pagination: true });
-      element.initialize();
-    });
 
     this.loadBanners();
   }
@@ -117,17 +86,5 @@ export class CardOverlayComponent {
 
   private showBanners(banners: Banner[] | undefined): void {
     this.banners.set(banners);
-    this.bannerGeneration.update((generation) => generation + 1);
-  }
-
-  private prepareSlider(): void {
-    this.swiperLoad ??= this.loadSwiper().then(
-      () => this.swiperReady.set(true),
-      (error: unknown) => {
-        console.error('CardOverlayComponent: the slider could not be loaded.', error);
-        // The next raise of the card tries again.
-        this.swiperLoad = null;
-      },
-    );
   }
 }

@@ -14,8 +14,8 @@ import { HomePage } from './home.page';
 const GRID = 'ws_catalog/getByCategoryId';
 
 describe('HomePage', () => {
-  let posts: Record<string, any>[];
-  let answer: (payload: Record<string, any>) => Promise<WebServiceReply>;
+  let posts: Record<string, unknown>[];
+  let answer: (payload: Record<string, unknown>) => Promise<WebServiceReply>;
 
   const rows = (from: number, count: number) =>
     Array.from({ length: count }, (_, i) => ({ product_id: String(from + i), name: `P${from + i}`, price: '10' }));
@@ -32,7 +32,7 @@ describe('HomePage', () => {
         {
           provide: XhrService,
           useValue: {
-            post: (_route: string, payload: Record<string, any>) => (posts.push(payload), answer(payload)),
+            post: (_route: string, payload: Record<string, unknown>) => (posts.push(payload), answer(payload)),
           },
         },
         { provide: LocalesService, useValue: { t: () => Promise.resolve(en.home), _get: () => ({ lang_id: 1 }) } },

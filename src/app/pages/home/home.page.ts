@@ -3,9 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   OnInit,
-  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -29,11 +27,10 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown, heartOutline, notificationsOutline, search } from 'ionicons/icons';
-import type { SwiperContainer } from 'swiper/element/bundle';
 
-import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 import { LoadingComponent } from '../../components/loading/loading.component';
 import { HeartTap, ProductGridComponent } from '../../components/product-grid/product-grid.component';
+import { SwiperDirective, slideShows } from '../../components/swiper/swiper.directive';
 import {
   INITIAL_SORT_CODE,
   SORT_CODES,
@@ -55,7 +52,7 @@ import {
 } from '../../services/event-topics';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
-import { PageOutcome, ProductListPager } from '../../services/product-list-pager';
+import { PageOutcome, ProductListPager } from '../../utilities/list-pager';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
@@ -63,6 +60,7 @@ import { WishlistHeartsService, flagRows, wishlistEntryFromRow } from '../../ser
 import { WsCatalogService } from '../../services/ws/ws-catalog.service';
 import { productIdText, sameProductId } from '../../utilities/product-id';
 import { withFullBadge, withShortBadge } from '../../utilities/sale-badge';
+import { screenTexts } from '../../utilities/screen-texts';
 import { webAddressOf } from '../../utilities/web-address';
 import { ReferenceDataRefresh } from '../../services/reference-data/reference-data-refresh';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
@@ -73,8 +71,6 @@ const ALL_PRODUCTS = '0';
 const REFRESH_GESTURE_MS = 1000;
 /** How long each banner stays once the slider turns. */
 const BANNER_DELAY_MS = 3000;
-
-type HomeTexts = Record<string, string | undefined>;
 
 interface CompletableEvent {
   target: { complete: () => unknown } | null;
@@ -114,6 +110,7 @@ interface HomeFilter {
     IonToolbar,
     LoadingComponent,
     ProductGridComponent,
+    SwiperDirective,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -133,9 +130,9 @@ export class HomePage implements OnInit {
   private readonly wsCatalog = inject(WsCatalogService);
   private readonly referenceData = inject(ReferenceDataRefresh);
   private readonly referenceCache = inject(ReferenceDataRequests);
-  private readonly loadSwiper = inject(SWIPER_ELEMENT_LOADER);
 
-  readonly lang = signal<HomeTexts>({});
+  /** The "home" section of the language file. */
+  readonly lang = screenTexts('home', 'HomePage');
   readonly banners = signal<Banner[] | undefined>(undefined);
   readonly categories = signal<Category[] | undefined>(undefined);
   readonly catSelected = signal<Category | { name: string }>({ name: '' });
@@ -168,59 +165,32 @@ export class HomePage implements OnInit {
     limit: this.pager.limit,
     filter: { sort_by: INITIAL_SORT_CODE, filter_by: {}, language_id: 0 },
   };
-  readonly products = this.pager.products;
+  readonly products = this.pager.rows;
   readonly canLoadMore = this.pager.canLoadMore;
   readonly loading = this.pager.loading;
 
   protected readonly selectedCategoryId = signal<ShopId>(ALL_PRODUCTS);
-  protected readonly listTitle = computed(() => this.catSelected().name || this.lang()['all_title'] || '');
-  protected readonly sortLabel = computed(() => this.sortby_text() || this.lang()['sortby'] || '');
-  private readonly bannerGeneration = signal(0);
-  /**
-   * The slider's banners, numbered so that a new list builds a new slider: Swiper rearranges its
-   * slides itself when it loops, so it must not share them with a list that changes under it.
-   */
-  protected readonly sliders = computed(() => {
-    const banners = this.banners();
-    if (!banners?.length || !this.swiperReady()) return [];
-    return [{ generation: this.bannerGeneration(), pictures: banners.map((banner) => webAddressOf(banner?.image)) }];
-  });
-  private readonly initializedSliders = new WeakSet<SwiperContainer>();
+  protected readonly listTitle = computed(() => this.catSelected().name || this.lang.text('all_title'));
+  protected readonly sortLabel = computed(() => this.sortby_text() || this.lang.text('sortby'));
+  private readonly bannerPictures = computed(() => this.banners()?.map((banner) => webAddressOf(banner?.image)));
+  /** The banner slider, built afresh for every new banner list. */
+  protected readonly sliders = slideShows(this.bannerPictures, { logName: 'HomePage' });
+  /** Once the customer closed the popup card the banners turn, one every this many ms. */
+  protected readonly bannerTurn = signal<number | null>(null);
 
-  private readonly swiperReady = signal(false);
-  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   private readonly sortSelect = viewChild(IonSelect);
-  /** The card was closed, so the slider turns as soon as it is there. */
-  private sliderShouldTurn = false;
 
   constructor() {
     addIcons({ chevronDown, heartOutline, notificationsOutline, search });
-    afterRenderEffect(() => {
-      const element = this.slider()?.nativeElement;
-      if (!element || typeof element.initialize !== 'function' || this.initializedSliders.has(element)) return;
-      this.initializedSliders.add(element);
-      // Swiper cannot loop a single slide; it would only warn.
-      const loop = this.topSlideOpts.loop && (this.banners()?.length ?? 0) > 1;
-      Object.assign(element, { ...this.topSlideOpts, loop, pagination: true });
-      element.initialize();
-      if (this.sliderShouldTurn) this.turnSlider();
-    });
   }
 
   ngOnInit(): void {
-    this.locales.t('home').then(
-      (section: unknown) => this.lang.set(section && typeof section === 'object' ? (section as HomeTexts) : {}),
-      (error: unknown) => console.error('HomePage: the texts could not be loaded.', error),
-    );
     this.productParam.filter.language_id = this.locales._get().lang_id;
     this.spinner._dismiss();
     this.cardOverlay._present();
 
     const subscriptions = [
-      this.events.subscribe(CARDOVERLAY_DISMISS_EVENT, () => {
-        this.sliderShouldTurn = true;
-        this.turnSlider();
-      }),
+      this.events.subscribe(CARDOVERLAY_DISMISS_EVENT, () => this.bannerTurn.set(BANNER_DELAY_MS)),
       this.events.subscribe(BANNERS_UPDATE_EVENT, () => this.showBanners(this.referenceCache.stored('banners'))),
     ];
     this.loadBanners();
@@ -232,7 +202,7 @@ export class HomePage implements OnInit {
     );
     this.destroyRef.onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
 
-    this.loadData();
+    void this.loadData();
   }
 
   /** The first page of the current category and sort. */
@@ -254,7 +224,7 @@ export class HomePage implements OnInit {
   sortSelection(key: unknown): void {
     if (!isSortKey(key)) return;
     this.sortSelected.set(key);
-    this.sortby_text.set(this.lang()[key] ?? '');
+    this.sortby_text.set(this.lang.text(key));
     this.productParam.filter.sort_by = SORT_CODES[key];
     this.resetList();
   }
@@ -279,7 +249,7 @@ export class HomePage implements OnInit {
   goToProductDetail(row: ProductRow): void {
     const productId = productIdText(row.product_id);
     if (productId === null) {
-      this.toast._show(this.lang()['unknown_category']);
+      void this.toast._show(this.lang.text('unknown_category'));
       return;
     }
     const parameters = {
@@ -301,12 +271,12 @@ export class HomePage implements OnInit {
   addToWishlist(row: ProductRow, _index?: number): void {
     if (!this.hearts.requireSignIn()) return;
     if (productIdText(row.product_id) === null) {
-      this.toast._show(this.lang()['unknown_category']);
+      void this.toast._show(this.lang.text('unknown_category'));
       return;
     }
     const entry = wishlistEntryFromRow(row, 'list', this.locales._get().lang_id);
     void this.hearts.add(row.product_id, entry, {
-      successText: this.lang()['wishlist_added'],
+      successText: this.lang.text('wishlist_added'),
       setHeart: (lit) => this.setHeart(row.product_id, lit),
     });
   }
@@ -314,7 +284,7 @@ export class HomePage implements OnInit {
   removeFromWishlist(row: ProductRow, _index?: number): void {
     if (!this.hearts.requireSignIn()) return;
     void this.hearts.remove(row.product_id, {
-      successText: this.lang()['wishlist_removed'],
+      successText: this.lang.text('wishlist_removed'),
       setHeart: (lit) => this.setHeart(row.product_id, lit),
     });
   }
@@ -327,7 +297,7 @@ export class HomePage implements OnInit {
       categories: (categories) => this.categories.set(categories),
       banners: (data) => this.showBanners(data),
     });
-    this.loadData();
+    void this.loadData();
     setTimeout(() => event?.target?.complete(), REFRESH_GESTURE_MS);
   }
 
@@ -359,7 +329,7 @@ export class HomePage implements OnInit {
   }
 
   private resetList(): void {
-    this.pager.reset().then((outcome) => this.afterFirstPage(outcome));
+    void this.pager.reset().then((outcome) => this.afterFirstPage(outcome));
   }
 
   private afterFirstPage(outcome: PageOutcome): void {
@@ -401,22 +371,5 @@ export class HomePage implements OnInit {
 
   private showBanners(banners: Banner[] | undefined): void {
     this.banners.set(banners);
-    this.bannerGeneration.update((generation) => generation + 1);
-    if (banners?.length && !this.swiperReady()) {
-      this.loadSwiper().then(
-        () => this.swiperReady.set(true),
-        (error: unknown) => console.error('HomePage: the banner slider could not be loaded.', error),
-      );
-    }
-  }
-
-  private turnSlider(): void {
-    const swiper = this.slider()?.nativeElement?.swiper;
-    if (!swiper?.autoplay) return;
-    const current = typeof swiper.params.autoplay === 'object' ? swiper.params.autoplay : {};
-    // Built with autoplay off, so the turning settings are filled in before it starts.
-    swiper.params.autoplay = { ...current, delay: BANNER_DELAY_MS, disableOnInteraction: false };
-    Object.assign(swiper.params.autoplay, { enabled: true });
-    swiper.autoplay.start();
   }
 }

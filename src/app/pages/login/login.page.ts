@@ -1,11 +1,243 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
+import type { LoginData } from '../../models/customer';
+import { HardwareBackButton } from '../../native/hardware-back-button';
+import { CustomerSetupService } from '../../services/customer-setup.service';
+import { FormDataService, type ValidationRule } from '../../services/form-data.service';
+import { LocalesService } from '../../services/locales.service';
+import { SpinnerService } from '../../services/spinner.service';
+import { ToastService } from '../../services/toast.service';
+import { WsLoginService } from '../../services/ws/ws-login.service';
+import { maskSecrets } from '../../utilities/log-mask';
+
+const TEXT_SECTION = 'login';
+const EMAIL_RULES: readonly ValidationRule[] = ['requires', 'is_valid_email'];
+const PASSWORD_RULES: readonly ValidationRule[] = ['requires', { min_length: 6 }];
+export const SAMPLE_EMAIL = 'name@example.com';
+
+export interface LoginTexts {
+  login: string;
+  email: string;
+  password: string;
+  at_least_6: string;
+  forgot_password: string;
+  forgot_password_how_to: string;
+  submit: string;
+  cancel: string;
+  signin: string;
+  new_user: string;
+  signup: string;
+  requires_email: string;
+  requries_password: string;
+  email_sent: string;
+  login_success: string;
+}
+
+const NO_TEXTS: LoginTexts = {
+  login: '',
+  email: '',
+  password: '',
+  at_least_6: '',
+  forgot_password: '',
+  forgot_password_how_to: '',
+  submit: '',
+  cancel: '',
+  signin: '',
+  new_user: '',
+  signup: '',
+  requires_email: '',
+  requries_password: '',
+  email_sent: '',
+  login_success: '',
+};
+
+/**
+ * A failed request as the console may show it. A reply that could not be read is logged through
+ * the secret mask: a sign-in reply spoilt only by a trailing newline still carries the token.
+ */
+function loggable(error: unknown): unknown {
+  return maskSecrets(error);
+}
+
+/**
+ * The sign-in screen: e-mail and password, the forgotten-password dialog and the way to
+ * registration. A successful sign-in sets up the customer's data on the phone and rebuilds the
+ * shell through "/blank", which also destroys this screen.
+ *
+ * The phone's back button leads to the home tab for as long as this screen exists, also while
+ * the registration screen lies above it: the handler registers after the tab bar's, at the same
+ * priority, and the latest registered of equal priorities is the one that runs.
+ */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {}
+export class LoginPage implements AfterViewInit {
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly backButton = inject(HardwareBackButton);
+  private readonly locales = inject(LocalesService);
+  private readonly formData = inject(FormDataService);
+  private readonly wsLogin = inject(WsLoginService);
+  private readonly setup = inject(CustomerSetupService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly toast = inject(ToastService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /**
+   * Sent as typed: no trimming, so an address with a stray space is refused here, not at the shop.
+   * The e-mail field is a text field with the e-mail keyboard: a field of the e-mail type strips
+   * the spaces itself before the check could see them.
+   */
+  readonly login = signal({ email: '', password: '' });
+  readonly lang = signal<LoginTexts>(NO_TEXTS);
+  readonly showPassword = signal(false);
+  protected readonly sampleEmail = SAMPLE_EMAIL;
+  /** The forgotten-password dialog while it is open. */
+  myalert: HTMLIonAlertElement | null = null;
+
+  private removeBackButton: (() => void) | null = null;
+
+  constructor() {
+    addIcons({ chevronBack, eyeOutline, eyeOffOutline });
+    this.destroyRef.onDestroy(() => {
+      this.removeBackButton?.();
+      this.removeBackButton = null;
+    });
+    this.locales.t(TEXT_SECTION).then(
+      (texts: unknown) => {
+        if (texts && typeof texts === 'object') this.lang.set({ ...NO_TEXTS, ...(texts as Partial<LoginTexts>) });
+      },
+      (error: unknown) => console.error('LoginPage: the texts could not be loaded.', error),
+    );
+  }
+
+  ngAfterViewInit(): void {
+    this.removeBackButton = this.backButton.register(0, () => this.backToHome());
+  }
+
+  setEmail(value: string | null | undefined): void {
+    this.login.update((record) => ({ ...record, email: value ?? '' }));
+  }
+
+  setPassword(value: string | null | undefined): void {
+    this.login.update((record) => ({ ...record, password: value ?? '' }));
+  }
+
+  triggerShowPassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+
+  signin(): void {
+    const texts = this.lang();
+    const { email, password } = this.login();
+    if (!this.formData.validation(email, EMAIL_RULES)) {
+      void this.toast._show(texts.requires_email);
+      return;
+    }
+    if (!this.formData.validation(password, PASSWORD_RULES)) {
+      void this.toast._show(texts.requries_password);
+      return;
+    }
+    this.spinner._present();
+    this.wsLogin.customer_login({ email, password }).then(
+      (reply) => {
+        if (!reply?.status) {
+          this.spinner._dismiss();
+          void this.toast._show(reply?.data);
+          return;
+        }
+        void this.finishSignIn(reply.data as LoginData);
+      },
+      (error: unknown) => {
+        console.error('LoginPage: signin(); the sign-in request failed.', loggable(error));
+        this.spinner._dismiss();
+      },
+    );
+  }
+
+  signup(): void {
+    this.nav
+      .navigateForward('/register')
+      .catch((error: unknown) => console.error('LoginPage: the registration could not be opened.', error));
+  }
+
+  async resetPasswordDialog(): Promise<void> {
+    const texts = this.lang();
+    try {
+      this.myalert = await this.alerts.create({
+        header: texts.forgot_password,
+        message: texts.forgot_password_how_to,
+        inputs: [{ name: 'email', type: 'email', placeholder: SAMPLE_EMAIL }],
+        buttons: [
+          { text: texts.cancel, role: 'cancel' },
+          { text: texts.submit, handler: (values: { email?: unknown }) => this.resetPassword(values) },
+        ],
+      });
+      void this.myalert.onDidDismiss().then(() => (this.myalert = null));
+      await this.myalert.present();
+    } catch (error) {
+      console.error('LoginPage: resetPasswordDialog();', error);
+    }
+  }
+
+  /** The dialog's Submit; false keeps the dialog open with what was typed. */
+  resetPassword(values: { email?: unknown } | null | undefined): boolean {
+    const texts = this.lang();
+    const email = typeof values?.email === 'string' ? values.email : '';
+    if (!this.formData.validation(email, EMAIL_RULES)) {
+      void this.toast._show(texts.requires_email);
+      return false;
+    }
+    this.spinner._present();
+    this.wsLogin.customer_resetpassword({ email }).then(
+      (reply) => {
+        void this.toast._show(reply?.status ? texts.email_sent : reply?.data);
+        this.spinner._dismiss();
+      },
+      (error: unknown) => {
+        console.error('LoginPage: resetPassword(); the request failed.', loggable(error));
+        this.spinner._dismiss();
+      },
+    );
+    return true;
+  }
+
+  goBack(): void {
+    this.nav.pop().catch((error: unknown) => console.error('LoginPage: goBack();', error));
+  }
+
+  /** Whatever the set-up managed, the customer is signed in: the success shows, then the shell is rebuilt. */
+  private async finishSignIn(data: LoginData): Promise<void> {
+    try {
+      await this.setup._initialLocalData(data);
+    } catch (error) {
+      console.error('LoginPage: the customer data could not be set up.', loggable(error));
+    }
+    await this.toast._show(this.lang().login_success);
+    this.spinner._dismiss();
+    this.nav.navigateRoot('/blank').catch((error: unknown) => console.error('LoginPage: "/blank";', error));
+  }
+
+  private backToHome(): void {
+    this.nav.navigateBack('tabs/home').catch((error: unknown) => console.error('LoginPage: "tabs/home";', error));
+  }
+}

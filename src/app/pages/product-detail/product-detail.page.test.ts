@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import en from '../../../../public/assets/lang/en.json';
 import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
-import type { ProductDetail } from '../../models/product';
+import type { ProductDetail, ProductOptionValue } from '../../models/product';
 import type { WebServiceReply } from '../../models/web-service-reply';
 import { SystemBrowser } from '../../native/system-browser';
 import { CartService } from '../../services/cart.service';
@@ -13,7 +13,7 @@ import { LocalesService } from '../../services/locales.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { XhrService } from '../../utilities/xhr.service';
-import { ProductDetailPage } from './product-detail.page';
+import { AddOutcome, ProductDetailPage } from './product-detail.page';
 
 const words = en['product-detail'];
 
@@ -66,7 +66,7 @@ function shirt(): Record<string, unknown> {
 describe('ProductDetailPage', () => {
   let product: Record<string, unknown>;
   let answers: Record<string, () => Promise<WebServiceReply>>;
-  let posts: Record<string, any>[];
+  let posts: Record<string, unknown>[];
   let nav: { navigateForward: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
   let toasts: unknown[];
   let opened: string[];
@@ -94,7 +94,7 @@ describe('ProductDetailPage', () => {
         {
           provide: XhrService,
           useValue: {
-            post: (_route: string, payload: Record<string, any>) => {
+            post: (_route: string, payload: Record<string, unknown>) => {
               posts.push(payload);
               const operation = String(payload['service_name']).split('/')[1];
               return (answers[operation] ?? (() => Promise.resolve({ status: false, data: '' })))();
@@ -144,7 +144,7 @@ describe('ProductDetailPage', () => {
     it('carries the price of every chosen group, the chosen options and one piece', async () => {
       signIn();
       const { page } = await open();
-      const groups = product['product_options'] as Record<string, any[]>;
+      const groups = product['product_options'] as Record<string, ProductOptionValue[]>;
       page.chosenRadioOption('Color', groups['Color'][0]);
       page.chosenRadioOption('Size', groups['Size'][0]);
       page.addToCart();
@@ -287,5 +287,53 @@ describe('ProductDetailPage', () => {
     finishFirst({ status: true, data: [{ ...shirt(), meta_title: 'Stale' }] });
     await Promise.resolve();
     expect(page.product()?.meta_title).toBe('Fresh');
+  });
+
+  it.each<[string, () => Promise<WebServiceReply>]>([
+    ['refuses', () => Promise.resolve({ status: false, data: 'No such product' })],
+    ['answers without a record', () => Promise.resolve({ status: true, data: [] })],
+    ['cannot be reached', () => Promise.reject(new Error('offline'))],
+  ])('when the shop %s, says the product could not be loaded instead of a blank screen', async (_case, answer) => {
+    answers['getProduct'] = answer;
+    const { page, fixture, element } = await open();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelector('.load-failed')?.textContent?.trim()).toBe(words.load_failed);
+    });
+    expect(page.product()).toBeUndefined();
+    expect(element.querySelector('.product-loading')).toBeNull();
+    expect(element.querySelector('ion-footer')).toBeNull();
+    expect(element.querySelector('.ask-more')).not.toBeNull();
+  });
+
+  it('shows the loading animation while the product is on its way', async () => {
+    answers['getProduct'] = () => new Promise(() => undefined);
+    const { element } = await open();
+    expect(element.querySelector('.product-loading')).not.toBeNull();
+    expect(element.querySelector('.load-failed')).toBeNull();
+  });
+
+  it.each<[AddOutcome, (page: ProductDetailPage) => void]>([
+    ['guest', () => undefined],
+    ['added', () => signIn()],
+    [
+      'full',
+      (page) => {
+        signIn();
+        page.addOnePiece(page.product()!);
+        page.addOnePiece(page.product()!);
+      },
+    ],
+    [
+      'refused',
+      () => {
+        signIn();
+        vi.spyOn(TestBed.inject(CartService), '_addToCart').mockReturnValue(false);
+      },
+    ],
+  ])('one piece into the basket answers %s', async (outcome, arrange) => {
+    const { page } = await open();
+    arrange(page);
+    expect(page.addOnePiece(page.product()!)).toBe(outcome);
   });
 });

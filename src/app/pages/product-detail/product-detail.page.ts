@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -25,20 +24,13 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  chatbubbleEllipses,
-  chevronBack,
-  heart,
-  heartOutline,
-  logoFacebook,
-  radioButtonOff,
-  radioButtonOn,
-} from 'ionicons/icons';
-import type { SwiperContainer } from 'swiper/element/bundle';
+import { chatbubbleEllipses, chevronBack, logoFacebook, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 
 import { AppConstants } from '../../app.constants';
 import { LoadingComponent } from '../../components/loading/loading.component';
-import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
+import { ProductPriceComponent } from '../../components/product-price/product-price.component';
+import { SwiperDirective, slideShows } from '../../components/swiper/swiper.directive';
+import { WishlistHeartComponent } from '../../components/wishlist-heart/wishlist-heart.component';
 import type { WishlistEntry } from '../../models/customer';
 import type { ProductDetail, ProductOptionValue, RelatedProduct } from '../../models/product';
 import type { ProductLabels } from '../../models/product-row';
@@ -61,24 +53,30 @@ import { WsProductService } from '../../services/ws/ws-product.service';
 import { WishlistHeartsService, flagRows } from '../../services/wishlist-hearts.service';
 import { sameProductId } from '../../utilities/product-id';
 import { replyList } from '../../utilities/reply-list';
+import { withTierPrice } from '../../utilities/price-tiers';
+import { productPictureOf } from '../../utilities/product-picture';
 import { withFullBadge } from '../../utilities/sale-badge';
+import { screenTexts } from '../../utilities/screen-texts';
 import { webAddressOf } from '../../utilities/web-address';
 import { isRecord } from '../../utilities/value-types';
 import { NO_IMAGE, detailLabels, parseLabels, productPictures, wishlistEntryOf } from './product-detail.rules';
-import {
-  OptionBase,
-  chooseOption,
-  isChosen,
-  mayAddPiece,
-  optionBaseOf,
-  optionGroupsOf,
-  withTierPrice,
-} from './product-options';
+import { OptionBase, chooseOption, isChosen, mayAddPiece, optionBaseOf, optionGroupsOf } from './product-options';
 
-const TEXT_SECTION = 'product-detail';
 const REFRESH_COMPLETE_MS = 1000;
 const ADDED_TOAST_DELAY_MS = 300;
 const RELATED_LIMIT = { limit: 5, start: 0 };
+
+/**
+ * What became of one piece put into the basket:
+ * - `added`: the basket keeps it (and the line has its tier price);
+ * - `full`: the basket's line of the product already holds all the stock;
+ * - `guest`: nobody is signed in; the sign-in screen is opening;
+ * - `refused`: the phone's storage did not keep the basket.
+ */
+export type AddOutcome = 'added' | 'full' | 'guest' | 'refused';
+
+/** Where the product's load stands: its record arrived, or it could not be had. */
+type ProductLoad = 'loading' | 'shown' | 'failed';
 
 /** The refresher's completion, as the gesture's event carries it. */
 interface RefresherEvent {
@@ -110,6 +108,9 @@ interface RefresherEvent {
     IonTitle,
     IonToolbar,
     LoadingComponent,
+    ProductPriceComponent,
+    SwiperDirective,
+    WishlistHeartComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -131,7 +132,6 @@ export class ProductDetailPage {
   private readonly notiIndicator = inject(NotiIndicatorService);
   private readonly chat = inject(OpenExternalAppService);
   private readonly systemBrowser = inject(SystemBrowser);
-  private readonly loadSwiper = inject(SWIPER_ELEMENT_LOADER);
   protected readonly textService = inject(TextService);
   protected readonly currency = inject(CurrencyService);
 
@@ -141,7 +141,10 @@ export class ProductDetailPage {
   readonly labels = signal<ProductLabels>({ sale: '' });
   readonly canGoBack = signal(false);
   readonly sns = signal<SNSConfig | false>(false);
-  readonly texts = signal<Record<string, string>>({});
+  /** The "product-detail" section of the language file, read again on a refresh. */
+  readonly lang = screenTexts('product-detail', 'ProductDetailPage');
+  /** Whether the product is still on its way or could not be had; the related list has its own. */
+  readonly productLoad = signal<ProductLoad>('loading');
   product_id = '';
   category_id = '';
 
@@ -153,45 +156,28 @@ export class ProductDetailPage {
   private loadGeneration = 0;
 
   protected readonly optionGroups = computed(() => optionGroupsOf(this.product()));
-  protected readonly noImage = NO_IMAGE;
-  private readonly swiperReady = signal(false);
-  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
-  private readonly initialisedSliders = new WeakSet<Element>();
-  private readonly productGeneration = signal(0);
-  /** The carousel, numbered so that a new product builds a new slider rather than reuse Swiper's. */
-  protected readonly carousel = computed(() => {
+  protected readonly carouselOpts = { slidesPerView: 1, spaceBetween: 1, autoHeight: true, loop: false } as const;
+  /** The pictures of the product shown; a new product's record brings a new list, and a new slider. */
+  private readonly pictures = computed(() => {
     const product = this.product();
-    return product ? [{ pictures: product.product_images ?? [NO_IMAGE], generation: this.productGeneration() }] : [];
+    return product ? (product.product_images ?? [NO_IMAGE]) : undefined;
   });
+  protected readonly carousel = slideShows(this.pictures, { preload: true, logName: 'ProductDetailPage' });
+  /** The footer with the two basket buttons; messages show above it, never over them. */
+  private readonly footer = viewChild('footer', { read: ElementRef });
 
   constructor() {
-    addIcons({ chatbubbleEllipses, chevronBack, heart, heartOutline, logoFacebook, radioButtonOff, radioButtonOn });
+    addIcons({ chatbubbleEllipses, chevronBack, logoFacebook, radioButtonOff, radioButtonOn });
     inject(DestroyRef).onDestroy(() => {
       this.wishlistHandler?.unsubscribe();
       this.wishlistHandler = null;
     });
-    afterRenderEffect(() => {
-      const element = this.slider()?.nativeElement;
-      if (!this.swiperReady() || !element || typeof element.initialize !== 'function') return;
-      if (this.initialisedSliders.has(element)) return;
-      this.initialisedSliders.add(element);
-      Object.assign(element, { slidesPerView: 1, spaceBetween: 1, autoHeight: true, loop: false, pagination: true });
-      element.initialize();
-    });
-    this.loadSwiper().then(
-      () => this.swiperReady.set(true),
-      (error: unknown) => console.error('ProductDetailPage: the picture slider could not be loaded.', error),
-    );
     this.start();
-  }
-
-  /** A text of the screen's language section; empty until the section arrives. */
-  protected text(key: string): string {
-    return this.texts()[key] ?? '';
   }
 
   loadData(): void {
     const generation = ++this.loadGeneration;
+    if (!this.product()) this.productLoad.set('loading');
     const wishlistIds = this.wishlist().map((entry) => entry?.product_id);
     const languageId = this.locales._get().lang_id;
 
@@ -202,6 +188,7 @@ export class ProductDetailPage {
       },
       (error: unknown) => {
         console.error('ProductDetailPage: getProduct();', error);
+        if (generation === this.loadGeneration) this.productLoad.set('failed');
         this.spinner._dismiss();
       },
     );
@@ -259,40 +246,62 @@ export class ProductDetailPage {
   /** "Buy now": one piece into the basket, then the basket. */
   checkout(): void {
     const product = this.product();
-    if (!product || !this.hearts.requireSignIn()) return;
-    if (!this.mayAddOneMore(product)) {
-      void this.toast._show(this.text('cant_add_more_stock'));
-      return;
+    if (!product) return;
+    switch (this.addOnePiece(product)) {
+      case 'full':
+        void this.showMessage('cant_add_more_stock');
+        return;
+      case 'added':
+        void this.showMessage('added_to_cart').then(() => {
+          const target = this.canGoBack()
+            ? this.nav.navigateForward(['basket', { showBackButton: true }])
+            : this.nav.navigateForward('tabs/basket');
+          target.catch((error: unknown) => console.error('ProductDetailPage: checkout();', error));
+        });
+        return;
+      default:
+        return;
     }
-    if (!this.cart._addToCart(product)) return;
-    this.checkDiscountForQuantity();
-    void this.toast._show(this.text('added_to_cart')).then(() => {
-      const target = this.canGoBack()
-        ? this.nav.navigateForward(['basket', { showBackButton: true }])
-        : this.nav.navigateForward('tabs/basket');
-      target.catch((error: unknown) => console.error('ProductDetailPage: checkout();', error));
-    });
   }
 
   /** "Add to cart": one piece into the basket; the customer stays on the product. */
   addToCart(product: ProductDetail | undefined = this.product()): void {
-    if (!product || !this.hearts.requireSignIn()) return;
-    if (!this.mayAddOneMore(product)) {
-      void this.toast._show(this.text('cant_add_more_stock'));
-      return;
+    if (!product) return;
+    switch (this.addOnePiece(product)) {
+      case 'full':
+        void this.showMessage('cant_add_more_stock');
+        return;
+      case 'added':
+        setTimeout(() => void this.showMessage('added_to_cart'), ADDED_TOAST_DELAY_MS);
+        return;
+      default:
+        return;
     }
-    if (!this.cart._addToCart(product)) return;
+  }
+
+  /**
+   * Puts one piece of the product, as the screen holds it with the chosen options, into the
+   * basket: a guest is sent to sign in, and only a line already in the basket is held to the
+   * stock. The line then gets the unit price of the quantity tier it reaches.
+   */
+  addOnePiece(product: ProductDetail): AddOutcome {
+    if (!this.hearts.requireSignIn()) return 'guest';
+    const basket = this.cart._getCart();
+    const index = basket ? this.cart._whereInCart(product, basket) : -1;
+    const line = basket && index >= 0 ? basket.items[index] : undefined;
+    if (line && !mayAddPiece(line.quantity, product.total_stock)) return 'full';
+    if (!this.cart._addToCart(product)) return 'refused';
     this.checkDiscountForQuantity();
-    setTimeout(() => void this.toast._show(this.text('added_to_cart')), ADDED_TOAST_DELAY_MS);
+    return 'added';
   }
 
   /** Gives the product's basket line the unit price of the quantity tier it now reaches. */
   checkDiscountForQuantity(): void {
     const product = this.product();
     if (!product || !Array.isArray(product.discount_price)) return;
-    const index = this.cart._whereInMyCart(product);
     const basket = this.cart._getCart();
-    const line = index >= 0 && basket ? basket.items[index] : undefined;
+    const index = basket ? this.cart._whereInCart(product, basket) : -1;
+    const line = basket && index >= 0 ? basket.items[index] : undefined;
     if (!line) return;
     const priced = withTierPrice(line);
     if (priced) this.cart._updateItem(priced);
@@ -363,21 +372,23 @@ export class ProductDetailPage {
   }
 
   protected pictureOf(row: RelatedProduct): string {
-    return webAddressOf(row.image) ?? NO_IMAGE;
+    return productPictureOf(row.image);
   }
 
   protected money(amount: unknown): string {
     return String(this.currency._currencyFormat(amount));
   }
 
+  /** A text of the screen's section as a toast, above the footer's buttons. */
+  private showMessage(key: string): Promise<void> {
+    const footer: unknown = this.footer()?.nativeElement;
+    return this.toast._show(this.lang.text(key), footer instanceof HTMLElement ? { above: footer } : undefined);
+  }
+
   /** The start, repeated by a refresh: texts, chat ids, route values, the mirror, then the loads. */
   private start(): void {
-    this.locales.t(TEXT_SECTION).then(
-      (texts: unknown) => {
-        if (isRecord(texts)) this.texts.set(texts as Record<string, string>);
-      },
-      (error: unknown) => console.error('ProductDetailPage: the texts could not be loaded.', error),
-    );
+    // The first start reads the texts with the field; a refresh reads them again.
+    if (this.loadGeneration > 0) this.lang.load();
     const sns: unknown = this.storage._retriveData('sns');
     this.sns.set(isRecord(sns) ? (sns as SNSConfig) : false);
 
@@ -395,7 +406,11 @@ export class ProductDetailPage {
 
   private showProduct(reply: WebServiceReply, wishlistIds: readonly unknown[]): void {
     const record: unknown = reply?.status && Array.isArray(reply.data) ? reply.data[0] : undefined;
-    if (!isRecord(record)) return;
+    if (!isRecord(record)) {
+      // A refused product leaves the one shown before, on a refresh, where it was.
+      if (!this.product()) this.productLoad.set('failed');
+      return;
+    }
     const received = record as ProductDetail;
     const product: ProductDetail = {
       ...received,
@@ -408,8 +423,8 @@ export class ProductDetailPage {
     };
     this.labels.set(detailLabels(this.routeLabels, product));
     this.optionBase = optionBaseOf(received);
-    this.productGeneration.update((generation) => generation + 1);
     this.product.set(product);
+    this.productLoad.set('shown');
   }
 
   /** Every heart on the screen set from the mirror as it now stands. */
@@ -423,14 +438,6 @@ export class ProductDetailPage {
     if (product && product.wishlist !== lit) this.product.set({ ...product, wishlist: lit });
   }
 
-  private mayAddOneMore(product: ProductDetail): boolean {
-    const index = this.cart._whereInMyCart(product);
-    if (index < 0) return true;
-    const basket = this.cart._getCart();
-    const line = basket ? basket.items[index] : undefined;
-    return mayAddPiece(line ? line.quantity : undefined, product.total_stock);
-  }
-
   /**
    * Lights or clears a heart. The mirror changes and every list is told at once; the toast waits
    * for the shop's acceptance, and a refusal puts the heart and the mirror back.
@@ -438,7 +445,7 @@ export class ProductDetailPage {
   private toggleHeart(record: ProductDetail | RelatedProduct, add: boolean): void {
     if (!this.hearts.requireSignIn() || this.hearts.isPending(record.product_id)) return;
     const toggle = {
-      successText: this.text(add ? 'wishlist_added' : 'wishlist_removed'),
+      successText: this.lang.text(add ? 'wishlist_added' : 'wishlist_removed'),
       setHeart: (lit: boolean) => this.setHeart(record.product_id, lit),
       publish: true,
     };

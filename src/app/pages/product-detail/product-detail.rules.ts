@@ -5,8 +5,9 @@ import { fullSaleText } from '../../utilities/sale-badge';
 import { webAddressOf } from '../../utilities/web-address';
 import { isRecord } from '../../utilities/value-types';
 
-/** Shown when a product has no picture the app may load. */
-export const NO_IMAGE = 'assets/no_image.png';
+import { NO_IMAGE } from '../../utilities/product-picture';
+
+export { NO_IMAGE };
 
 /**
  * The badge record that came with the route, or undefined when none came: a missing parameter,

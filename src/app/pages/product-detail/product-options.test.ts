@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { ProductDetail, ProductOptionValue } from '../../models/product';
-import { chooseOption, mayAddPiece, optionBaseOf, tierFor, withTierPrice } from './product-options';
+import { chooseOption, mayAddPiece, optionBaseOf } from './product-options';
 
 function value(
   groupId: number,
@@ -125,42 +125,6 @@ describe('choosing options', () => {
     const odd = { ...red, price_prefix: '=', weight_prefix: '' };
     const start = tShirt();
     expect(chooseOption(start, 'Color', odd, optionBaseOf(start))).toMatchObject({ price: 100, weight: 2 });
-  });
-});
-
-describe('quantity price tiers', () => {
-  const rising = [
-    { quantity: '5', price: '90.0000' },
-    { quantity: '10', price: '80.0000' },
-  ];
-  const falling = [...rising].reverse();
-
-  it.each([
-    [rising, 4, undefined],
-    [rising, 5, '90.0000'],
-    [rising, 7, '90.0000'],
-    [rising, 10, '80.0000'],
-    [falling, 10, '80.0000'],
-    [falling, 12, '80.0000'],
-    [falling, 6, '90.0000'],
-    [[{ quantity: 'ten', price: '1' }, ...rising], 3, undefined],
-    [[{ quantity: '2', price: 'free' }], 3, undefined],
-    [undefined, 10, undefined],
-  ])('tiers %j at %i pieces give the price %s', (tiers, quantity, price) => {
-    expect(tierFor(tiers, quantity)?.price).toBe(price);
-  });
-
-  it('sets the line’s unit price and keeps the price it had before the first tier', () => {
-    const line = { product_id: '1004', price: '100.0000', quantity: 5, discount_price: falling };
-    const atFive = withTierPrice(line)!;
-    expect(atFive).toMatchObject({ price: 90, oldPrice: '100.0000' });
-    const atTen = withTierPrice({ ...atFive, quantity: 10 })!;
-    expect(atTen).toMatchObject({ price: 80, oldPrice: '100.0000' });
-  });
-
-  it('changes nothing on a line that reaches no tier', () => {
-    expect(withTierPrice({ price: 100, quantity: 4, discount_price: rising })).toBeNull();
-    expect(withTierPrice({ price: 100, quantity: 40 })).toBeNull();
   });
 });
 

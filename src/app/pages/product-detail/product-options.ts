@@ -1,11 +1,6 @@
 import type { ShopId } from '../../models/reference-data';
-import type {
-  ChosenOption,
-  DiscountPriceTier,
-  ProductDetail,
-  ProductOptionValue,
-  ShopAmount,
-} from '../../models/product';
+import { decimal } from '../../utilities/price-tiers';
+import type { ChosenOption, ProductDetail, ProductOptionValue, ShopAmount } from '../../models/product';
 
 /**
  * The price and weight of one piece as the shop sent them, before any option: every choice is
@@ -18,12 +13,6 @@ export interface OptionBase {
 
 /** The shop writes amounts with four decimals; sums are kept to that, free of binary noise. */
 const AMOUNT_PLACES = 4;
-
-/** An amount as a decimal number; anything that is no number counts as 0. */
-export function decimal(value: unknown): number {
-  const number = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
-  return Number.isFinite(number) ? number : 0;
-}
 
 function keepPlaces(value: number): number {
   const scale = 10 ** AMOUNT_PLACES;
@@ -115,40 +104,6 @@ export function optionGroupsOf(product: ProductDetail | undefined): { name: stri
   return Object.entries(groups)
     .filter(([, values]) => Array.isArray(values) && values.length > 0)
     .map(([name, values]) => ({ name, values }));
-}
-
-/**
- * The tier a line of `quantity` pieces gets: the one with the largest number of pieces the line
- * reaches, whatever order the shop lists the tiers in. Tiers whose numbers are no numbers are
- * passed over.
- */
-export function tierFor(tiers: unknown, quantity: unknown): DiscountPriceTier | undefined {
-  if (!Array.isArray(tiers)) return undefined;
-  const pieces = Number(quantity);
-  let best: { tier: DiscountPriceTier; from: number } | undefined;
-  for (const tier of tiers as DiscountPriceTier[]) {
-    const from = Math.trunc(Number(tier?.quantity));
-    if (!Number.isFinite(from) || !Number.isFinite(parseFloat(String(tier?.price)))) continue;
-    if (from > pieces) continue;
-    if (!best || from > best.from) best = { tier, from };
-  }
-  return best?.tier;
-}
-
-/**
- * The basket line with its tier's unit price, or null when the line reaches no tier. `oldPrice`
- * keeps the price the line had before a tier first replaced it, so the basket can take it back.
- */
-export function withTierPrice<T extends { quantity?: unknown; price?: unknown; oldPrice?: unknown }>(
-  line: T & { discount_price?: unknown },
-): T | null {
-  const tier = tierFor(line.discount_price, line.quantity);
-  if (!tier) return null;
-  return {
-    ...line,
-    oldPrice: line.oldPrice === undefined ? line.price : line.oldPrice,
-    price: decimal(tier.price),
-  };
 }
 
 /**

@@ -145,8 +145,7 @@ export class ReferenceDataRequests {
           order_weight: SAMPLE_ORDER_WEIGHT,
         }),
       sns: () => this.config.getSNSConfig(),
-      categories: () =>
-        this.products.getCategory({ parent_id: HOME_CATEGORY_PARENT_ID, language_id }),
+      categories: () => this.products.getCategory({ parent_id: HOME_CATEGORY_PARENT_ID, language_id }),
       banners: () => this.products.getBanners(),
       popup_banners: () => this.products.getPopupBanners(),
     };

@@ -25,6 +25,7 @@ import { WsConfirmPaymentService } from './ws-confirm-payment.service';
 import { WsCustomerService } from './ws-customer.service';
 import { WsLocalizationService } from './ws-localization.service';
 import { WsLoginService } from './ws-login.service';
+import { WsMarketingService } from './ws-marketing.service';
 import { WsNotificationService } from './ws-notification.service';
 import { WsOrderService } from './ws-order.service';
 import { WsProductService } from './ws-product.service';
@@ -583,6 +584,14 @@ const rows: Row[] = [
       T('input', '{"customer_id":1,"notification_id":7,"flag_status":1}'),
     ],
   },
+
+  {
+    client: WsMarketingService,
+    operation: 'checkCoupon',
+    args: [{ coupon: ' Tenoff ' }],
+    route: API,
+    parts: [SN('ws_marketing/checkCoupon'), SI, T('coupon', ' Tenoff ')],
+  },
 ];
 
 /** The class name as written; the test bundler may prefix it with underscores. */
@@ -705,7 +714,7 @@ describe('the shop reads exactly what the clients send', () => {
 
   it('covers every operation of every client', () => {
     const clients = [...new Set(rows.map((row) => row.client))];
-    expect(clients).toHaveLength(10);
+    expect(clients).toHaveLength(11);
     for (const client of clients) {
       const operations = Object.getOwnPropertyNames(client.prototype).filter((name) => name !== 'constructor');
       const covered = rows.filter((row) => row.client === client).map((row) => row.operation);

@@ -49,7 +49,7 @@ describe('web-service clients', () => {
 
   it('getCountries sends the language and the envelope only: the token stays on the phone', () => {
     sessionToken = 'secret';
-    TestBed.inject(WsLocalizationService).getCountries({ language_id: 2 });
+    void TestBed.inject(WsLocalizationService).getCountries({ language_id: 2 });
     expect(sent()).toEqual({
       route: 'webservice/api',
       entries: [
@@ -61,7 +61,7 @@ describe('web-service clients', () => {
   });
 
   it('keeps a member the caller lacks, so the transport refuses the request instead of sending it short', () => {
-    TestBed.inject(WsLocalizationService).getCountries({} as never);
+    void TestBed.inject(WsLocalizationService).getCountries({} as never);
     expect(sent().entries[0]).toEqual(['language_id', undefined]);
   });
 
@@ -92,7 +92,7 @@ describe('web-service clients', () => {
       ],
     ],
   ])('getBanks with %s language id', (_label, language_id, entries) => {
-    TestBed.inject(WsConfirmPaymentService).getBanks({ language_id });
+    void TestBed.inject(WsConfirmPaymentService).getBanks({ language_id });
     expect(sent()).toEqual({ route: 'webservice/api', entries });
   });
 
@@ -103,7 +103,7 @@ describe('web-service clients', () => {
   ] as const)('confirmPayment on %s', (name, file_attach, service_name) => {
     platform = name;
     const input = { order_id: 7, amount: 100 };
-    TestBed.inject(WsConfirmPaymentService).confirmPayment({ input, file_attach });
+    void TestBed.inject(WsConfirmPaymentService).confirmPayment({ input, file_attach });
     expect(sent().entries).toEqual([
       ['token', 't'],
       ['input', input],
@@ -126,7 +126,7 @@ describe('web-service clients', () => {
       ],
       ['none', undefined, '{}'],
     ])('getByCategoryId with %s', (_label, filter: CatalogFilter | undefined, expected) => {
-      TestBed.inject(WsCatalogService).getByCategoryId({ category_id: 20 }, { start: 0, limit: 51 }, filter);
+      void TestBed.inject(WsCatalogService).getByCategoryId({ category_id: 20 }, { start: 0, limit: 51 }, filter);
       expect(sent().entries.map(([name]) => name)).toEqual([
         'category_id',
         'service_name',
@@ -140,7 +140,7 @@ describe('web-service clients', () => {
     it.each(['getFeatured', 'getPopular', 'getPromotion', 'getBestseller', 'getLatest'] as const)(
       '%s sends only the sort and the narrowing',
       (operation) => {
-        TestBed.inject(WsCatalogService)[operation]({ start: 0, limit: 51 }, everything);
+        void TestBed.inject(WsCatalogService)[operation]({ start: 0, limit: 51 }, everything);
         expect(sent().entries[0]).toEqual(['service_name', `ws_catalog/${operation}`]);
         expect(filterText()).toBe('{"sort_by":"p.price","filter_by":"price"}');
       },
@@ -154,7 +154,7 @@ describe('web-service clients', () => {
     'addOrder, given an order %s, sends the session token as its own part and first inside the order',
     (_label, order) => {
       sessionToken = 'tok';
-      TestBed.inject(WsOrderService).addOrder(order);
+      void TestBed.inject(WsOrderService).addOrder(order);
       const entries = sent().entries;
       expect(entries.slice(0, 3)).toEqual([
         ['service_name', 'ws_order/addOrder'],
@@ -173,20 +173,23 @@ describe('web-service clients', () => {
     it('reads the session token when the request is built, so a sign-in in between counts', () => {
       const wishlist = TestBed.inject(WsWishlistService);
       sessionToken = '';
-      wishlist.getWishlistAmount();
+      void wishlist.getWishlistAmount();
       expect(tokenOf()).toBe('');
       post.mockClear();
       sessionToken = 'after-sign-in';
-      wishlist.addWishlist(42);
+      void wishlist.addWishlist(42);
       expect(tokenOf()).toBe('after-sign-in');
     });
 
     it('sends the product operations that the shop answers for anyone without a token', () => {
       sessionToken = 'secret';
       const products = TestBed.inject(WsProductService);
-      products.getCategory({ parent_id: 0, language_id: 1 });
-      products.getProduct({ product_id: 42, language_id: 1 });
-      products.searchProductFilter({ name: 'x', language_id: 1, sort_by: '', filter_by: '' }, { start: 0, limit: 51 });
+      void products.getCategory({ parent_id: 0, language_id: 1 });
+      void products.getProduct({ product_id: 42, language_id: 1 });
+      void products.searchProductFilter(
+        { name: 'x', language_id: 1, sort_by: '', filter_by: '' },
+        { start: 0, limit: 51 },
+      );
       for (const [, payload] of post.mock.calls as [string, Record<string, unknown>][]) {
         expect(Object.keys(payload)).not.toContain('token');
       }
@@ -194,7 +197,7 @@ describe('web-service clients', () => {
 
     it('addPushToken carries the access token after the registration', () => {
       sessionToken = 'tok';
-      TestBed.inject(WsNotificationService).addPushToken({ customer_id: 101, push_token: 'fcm-1' });
+      void TestBed.inject(WsNotificationService).addPushToken({ customer_id: 101, push_token: 'fcm-1' });
       expect(sent().entries).toEqual([
         ['service_name', 'ws_notification/addPushToken'],
         ['service_id', 1],
@@ -206,7 +209,7 @@ describe('web-service clients', () => {
 
   it('getOrder sends a fresh filter with only the order and the language', () => {
     const filter = { language_id: 1, customer_id: 3, order_id: 12 };
-    TestBed.inject(WsOrderService).getOrder({ filter });
+    void TestBed.inject(WsOrderService).getOrder({ filter });
     const sentFilter = sent().entries[3][1];
     expect(JSON.stringify(sentFilter)).toBe('{"order_id":12,"language_id":1}');
     expect(sentFilter).not.toBe(filter);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ListLimit } from '../models/list-limit';
 import type { ProductRow } from '../models/product-row';
 import type { WebServiceReply } from '../models/web-service-reply';
-import { PageOutcome, ProductListPager } from './product-list-pager';
+import { ListPager, PageOutcome, ProductListPager } from './list-pager';
 
 /** A shop holding `total` products; each request gets the rows of its window. */
 function shopOf(total: number) {
@@ -34,7 +34,7 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-const ids = (pager: ProductListPager) => pager.products().map((row) => row.product_id);
+const ids = (pager: ProductListPager) => pager.rows().map((row) => row.product_id);
 
 describe('ProductListPager', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -56,7 +56,7 @@ describe('ProductListPager', () => {
     expect(pageSizes.reduce((sum, size) => sum + size, 0)).toBe(total);
     expect(pager.loading()).toBe(false);
     // The first page's rows and the later ones are readied by their own rule.
-    expect(pager.products().filter((row) => row['page'] === 'first')).toHaveLength(Math.min(total, 51));
+    expect(pager.rows().filter((row) => row['page'] === 'first')).toHaveLength(Math.min(total, 51));
   });
 
   it.each<[string, () => Promise<WebServiceReply>, PageOutcome]>([
@@ -138,9 +138,35 @@ describe('ProductListPager', () => {
     const pager = pagerOn(shop.fetch);
     await pager.loadFirstPage();
     const reset = pager.reset();
-    expect([pager.products(), pager.loading(), pager.canLoadMore()]).toEqual([[], true, true]);
+    expect([pager.rows(), pager.loading(), pager.canLoadMore()]).toEqual([[], true, true]);
     await reset;
     expect(ids(pager)).toHaveLength(10);
     expect(pager.canLoadMore()).toBe(false);
+  });
+
+  it('pages any list by its own size: 45 notifications come in pages of 21, 21 and 3', async () => {
+    const requests: ListLimit[] = [];
+    const pager = new ListPager<{ id: number }>({
+      pageSize: 20,
+      fetch: (limit) => {
+        requests.push(limit);
+        const rows = Array.from({ length: Math.max(0, Math.min(limit.limit, 45 - limit.start)) }, (_, i) => ({
+          id: limit.start + i,
+        }));
+        return Promise.resolve({ status: true, data: rows });
+      },
+      rowsOf: (reply) => reply.data,
+      prepareFirstPage: (rows) => rows,
+      prepareNextPage: (rows) => rows,
+      logName: 'test',
+    });
+    await pager.loadFirstPage();
+    while (pager.canLoadMore()) await pager.loadMore();
+    expect(requests).toEqual([
+      { start: 0, limit: 21 },
+      { start: 21, limit: 21 },
+      { start: 42, limit: 21 },
+    ]);
+    expect(pager.rows().map((row) => row.id)).toEqual(Array.from({ length: 45 }, (_, i) => i));
   });
 });

@@ -5,7 +5,7 @@ import type { ProductRow } from '../models/product-row';
 import type { WebServiceReply } from '../models/web-service-reply';
 import { isRecord } from '../utilities/value-types';
 
-/** Product lists page by 50; every request asks for one row more, to learn whether more exist. */
+/** Product lists page by 50. */
 export const PRODUCT_PAGE_SIZE = 50;
 
 /**
@@ -18,33 +18,38 @@ export const PRODUCT_PAGE_SIZE = 50;
  */
 export type PageOutcome = 'shown' | 'refused' | 'failed' | 'stale' | 'skipped';
 
-export interface ProductPagerSource {
+export interface ListPagerSource<Row extends object> {
+  /** Rows a page shows; every request asks for one more, to learn whether another page exists. */
+  pageSize: number;
   /** Sends the page request of the list's current query. */
   fetch(limit: ListLimit): Promise<WebServiceReply>;
+  /** The rows a reply carries, as the shop sent them (the list filters out what is no record). */
+  rowsOf(reply: WebServiceReply): unknown;
   /** Readies the rows of a first page for the screen (badge, heart). */
-  prepareFirstPage(rows: ProductRow[]): ProductRow[];
+  prepareFirstPage(rows: Row[]): Row[];
   /** Readies the rows of a later page. */
-  prepareNextPage(rows: ProductRow[]): ProductRow[];
+  prepareNextPage(rows: Row[]): Row[];
   /** Names the list in the log. */
   logName: string;
 }
 
 /**
- * The rows of one product list and its paging.
+ * The rows of one server list and its paging: product lists, orders, notifications.
  *
- * Each request asks from `start` for {@link PRODUCT_PAGE_SIZE} + 1 rows and every row received is
- * shown; another page exists while a page brings more than the page size. A next page always
- * starts right after the rows already received, so a page that failed or was refused is simply
- * asked for again on the next scroll.
+ * Each request asks from `start` for the page size + 1 rows and every row received is shown;
+ * another page exists while a page brings more than the page size. A next page always starts right
+ * after the rows already received, so a page that failed or was refused is simply asked for again
+ * on the next scroll.
  *
  * Every first page opens a new query. Replies are matched to the query that asked for them, and a
  * reply of an earlier query is dropped: after a change of category or sort, or a refresh, the list
  * never shows rows of a query it no longer shows. While a request of the list is out, scrolling
  * asks for nothing more.
  */
-export class ProductListPager {
-  readonly limit: ListLimit = { start: 0, limit: PRODUCT_PAGE_SIZE };
-  readonly products = signal<ProductRow[]>([]);
+export class ListPager<Row extends object> {
+  readonly limit: ListLimit;
+  /** The rows shown, in order. */
+  readonly rows = signal<Row[]>([]);
   readonly canLoadMore = signal(true);
   readonly loading = signal(true);
 
@@ -53,15 +58,17 @@ export class ProductListPager {
   private firstPagePending = false;
   private nextPagePending = false;
 
-  constructor(private readonly source: ProductPagerSource) {}
+  constructor(private readonly source: ListPagerSource<Row>) {
+    this.limit = { start: 0, limit: source.pageSize };
+  }
 
   /** A new query from row 0 with an empty list (new sort, new category). */
   reset(): Promise<PageOutcome> {
     this.limit.start = 0;
-    this.limit.limit = PRODUCT_PAGE_SIZE;
+    this.limit.limit = this.source.pageSize;
     this.canLoadMore.set(true);
     this.loading.set(true);
-    this.products.set([]);
+    this.rows.set([]);
     this.received = 0;
     return this.loadFirstPage();
   }
@@ -76,7 +83,7 @@ export class ProductListPager {
     this.nextPagePending = false;
     this.limit.start = 0;
     const outcome = await this.request(query, 0, (rows, count) => {
-      this.products.set(this.source.prepareFirstPage(rows));
+      this.rows.set(this.source.prepareFirstPage(rows));
       this.received = count;
     });
     if (outcome !== 'stale') {
@@ -94,7 +101,7 @@ export class ProductListPager {
     this.limit.start = start;
     this.nextPagePending = true;
     const outcome = await this.request(query, start, (rows, count) => {
-      this.products.update((shown) => [...shown, ...this.source.prepareNextPage(rows)]);
+      this.rows.update((shown) => [...shown, ...this.source.prepareNextPage(rows)]);
       this.received += count;
     });
     if (outcome !== 'stale') this.nextPagePending = false;
@@ -102,8 +109,8 @@ export class ProductListPager {
   }
 
   /** Replaces every row for which `change` gives a new row (hearts, flags). */
-  updateRows(change: (row: ProductRow) => ProductRow): void {
-    this.products.update((rows) => {
+  updateRows(change: (row: Row) => Row): void {
+    this.rows.update((rows) => {
       let changed = false;
       const next = rows.map((row) => {
         const updated = change(row);
@@ -118,25 +125,40 @@ export class ProductListPager {
   private async request(
     query: number,
     start: number,
-    show: (rows: ProductRow[], count: number) => void,
+    show: (rows: Row[], count: number) => void,
   ): Promise<PageOutcome> {
     let reply: WebServiceReply;
     try {
-      reply = await this.source.fetch({ start, limit: PRODUCT_PAGE_SIZE + 1 });
+      reply = await this.source.fetch({ start, limit: this.source.pageSize + 1 });
     } catch (error) {
       if (query !== this.query) return 'stale';
-      console.error(`${this.source.logName}: the products from row ${start} could not be loaded.`, error);
+      console.error(`${this.source.logName}: the rows from row ${start} could not be loaded.`, error);
       return 'failed';
     }
     if (query !== this.query) return 'stale';
     if (!reply?.status) return 'refused';
-    // Not `replyList`: the next page starts after every row the shop sent, a malformed one included.
-    const data: unknown = reply.data;
-    const product: unknown =
-      typeof data === 'object' && data !== null ? (data as { product?: unknown }).product : undefined;
-    const sent: unknown[] = Array.isArray(product) ? product : [];
-    show(sent.filter(isRecord), sent.length);
-    this.canLoadMore.set(sent.length > PRODUCT_PAGE_SIZE);
+    const rows: unknown = this.source.rowsOf(reply);
+    const sent: unknown[] = Array.isArray(rows) ? rows : [];
+    show(
+      sent.filter((row): row is Row => isRecord(row)),
+      sent.length,
+    );
+    this.canLoadMore.set(sent.length > this.source.pageSize);
     return 'shown';
+  }
+}
+
+export type ProductPagerSource = Omit<ListPagerSource<ProductRow>, 'pageSize' | 'rowsOf'>;
+
+/** The rows of `data.product` in the replies of the product lists. */
+export function productRowsOf(reply: WebServiceReply): unknown {
+  const data: unknown = reply.data;
+  return isRecord(data) ? data['product'] : undefined;
+}
+
+/** A product list: pages of {@link PRODUCT_PAGE_SIZE}, rows from `data.product`. */
+export class ProductListPager extends ListPager<ProductRow> {
+  constructor(source: ProductPagerSource) {
+    super({ pageSize: PRODUCT_PAGE_SIZE, rowsOf: productRowsOf, ...source });
   }
 }

@@ -1,0 +1,97 @@
+import { Directive, ElementRef, Signal, afterNextRender, computed, effect, inject, input, signal } from '@angular/core';
+import type { SwiperContainer } from 'swiper/element/bundle';
+import type { SwiperOptions } from 'swiper/types';
+
+import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
+
+type SwiperInstance = NonNullable<SwiperContainer['swiper']>;
+
+/** One slider to build: its slides, numbered so that a new list builds a new slider. */
+export interface SlideShow<T> {
+  generation: number;
+  slides: readonly T[];
+}
+
+/**
+ * The sliders a screen shows for `list`: none until the list is there and Swiper is loaded (Swiper
+ * is fetched the first time a list comes, so it stays out of the app's first download), then one,
+ * numbered afresh for every new list. Swiper rearranges its slides itself when it loops, so a
+ * slider must never share them with a list that changes under it: the screen tracks its `@for` by
+ * `generation` and builds a new `swiper-container` for each list.
+ *
+ * An empty list builds no slider unless `showEmpty` is set; `preload` fetches Swiper at once, for
+ * a screen whose list is sure to come and should not wait for Swiper then. Call it in a
+ * constructor or field.
+ */
+export function slideShows<T>(
+  list: () => readonly T[] | null | undefined,
+  options: { showEmpty?: boolean; preload?: boolean; logName?: string } = {},
+): Signal<SlideShow<T>[]> {
+  const loadSwiper = inject(SWIPER_ELEMENT_LOADER);
+  const ready = signal(false);
+  const wanted = (slides: readonly T[] | null | undefined): slides is readonly T[] =>
+    Array.isArray(slides) && (options.showEmpty === true || slides.length > 0);
+  let loading = false;
+  const load = () => {
+    loading = true;
+    loadSwiper().then(
+      () => ready.set(true),
+      (error: unknown) => {
+        // The next list tries again.
+        loading = false;
+        console.error(`${options.logName ?? 'Slider'}: the slider could not be loaded.`, error);
+      },
+    );
+  };
+  if (options.preload) load();
+  effect(() => {
+    if (wanted(list()) && !ready() && !loading) load();
+  });
+  let generation = 0;
+  let last: readonly T[] | undefined;
+  return computed(() => {
+    const slides = list();
+    if (!wanted(slides) || !ready()) return [];
+    if (slides !== last) {
+      last = slides;
+      generation += 1;
+    }
+    return [{ generation, slides }];
+  });
+}
+
+/**
+ * Builds the Swiper slider of a `swiper-container init="false"` once its slides are drawn, with
+ * the given settings and its pager. A single slide never loops (Swiper would only warn).
+ * `turnEvery` starts the slider turning by itself, one slide every so many milliseconds, from the
+ * moment it is set, also on a slider whose settings had it stand still.
+ */
+@Directive({ selector: 'swiper-container[appSwiper]' })
+export class SwiperDirective {
+  readonly appSwiper = input.required<SwiperOptions>();
+  readonly turnEvery = input<number | null>(null);
+
+  private readonly instance = signal<SwiperInstance | undefined>(undefined);
+
+  constructor() {
+    const element = inject<ElementRef<SwiperContainer>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      if (typeof element.initialize !== 'function') return;
+      const settings = this.appSwiper();
+      const loop = Boolean(settings.loop) && element.querySelectorAll('swiper-slide').length > 1;
+      Object.assign(element, { ...settings, loop, pagination: true });
+      element.initialize();
+      this.instance.set(element.swiper);
+    });
+    effect(() => {
+      const swiper = this.instance();
+      const delay = this.turnEvery();
+      if (!swiper?.autoplay || delay === null) return;
+      const current = typeof swiper.params.autoplay === 'object' ? swiper.params.autoplay : {};
+      // Built standing still, so the turning settings are filled in before it starts.
+      swiper.params.autoplay = { ...current, delay, disableOnInteraction: false };
+      Object.assign(swiper.params.autoplay, { enabled: true });
+      swiper.autoplay.start();
+    });
+  }
+}
