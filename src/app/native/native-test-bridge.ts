@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 
+import type { CameraPhotoOptions } from './camera';
 import type { LocalNotificationRequest, PushMessage } from './native-messages';
 
 /**
@@ -25,10 +26,16 @@ export class NativeTestBridge {
   systemBrowserBlocked = false;
   /** A shorter deadline for the start-up preload, so a test of a slow shop need not wait 30 s. */
   preloadDeadlineMs: number | null = null;
+  /**
+   * Pictures the browser's camera hands over in place of its file chooser, first in first out, as
+   * base64 JPEG text; null stands for a chooser closed without a picture.
+   */
+  readonly cameraPictures: (string | null)[] = [];
 
   readonly scheduled: LocalNotificationRequest[] = [];
   readonly subscribedTopics: string[] = [];
   readonly unsubscribedTopics: string[] = [];
   readonly opened: string[] = [];
+  readonly cameraRequests: CameraPhotoOptions[] = [];
   exitCalls = 0;
 }

@@ -2,6 +2,7 @@ import { ApplicationInitStatus, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { CameraService } from '../services/camera.service';
 import { AppPlatform } from './app-platform';
 import { LocalNotifications } from './local-notifications';
 import { NativeTestBridge } from './native-test-bridge';
@@ -94,6 +95,17 @@ describe('the e2e test hook', () => {
     await Promise.all([hook.backButton(), hook.backButton()]);
     document.removeEventListener('backbutton', listener);
     expect(handled).toBe(2);
+  });
+
+  it("plays the camera's pictures in order and reads back what the app asked of it", async () => {
+    const hook = install();
+    hook.queueCameraPicture('aGk=');
+    hook.queueCameraPicture(null);
+    const camera = TestBed.inject(CameraService);
+
+    await expect(camera.getPicture().then((picture) => picture.text())).resolves.toBe('hi');
+    await expect(camera.getPicture()).rejects.toThrow('no picture');
+    expect(hook.cameraRequests()).toEqual([camera.options, camera.options]);
   });
 
   it('outside the e2e build, the app initializer installs nothing', async () => {

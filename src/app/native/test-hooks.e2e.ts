@@ -1,6 +1,7 @@
 import type { EnvironmentInjector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import type { CameraPhotoOptions } from './camera';
 import type { LocalNotificationRequest } from './native-messages';
 import type { NativeTestBridge } from './native-test-bridge';
 
@@ -35,6 +36,14 @@ export interface CorvaneTestHook {
    * settles with the data it is dismissed with.
    */
   openPaymentModal(kind: 'banktransfer' | 'paypal', props: Record<string, unknown>): Promise<unknown>;
+  /**
+   * The picture the next camera request hands over, as base64 JPEG text without a header, in place
+   * of the browser's file chooser; null stands for a chooser closed without a picture. Queued
+   * pictures answer in the order given.
+   */
+  queueCameraPicture(base64Jpeg: string | null): void;
+  /** The options of every photo the app asked the camera for, in order. */
+  cameraRequests(): CameraPhotoOptions[];
 }
 
 /**
@@ -90,6 +99,10 @@ export function installTestHooks(bridge: NativeTestBridge, injector: Environment
     opened: () => [...bridge.opened],
     exitCalls: () => bridge.exitCalls,
     openPaymentModal: (kind, props) => openPaymentModal(injector, kind, props),
+    queueCameraPicture: (base64Jpeg) => {
+      bridge.cameraPictures.push(typeof base64Jpeg === 'string' ? base64Jpeg : null);
+    },
+    cameraRequests: () => structuredClone(bridge.cameraRequests),
   };
 }
 
