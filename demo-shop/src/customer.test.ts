@@ -28,6 +28,7 @@ describe('the address book', () => {
   it('edits the token’s customer’s own address, with the shop’s names for the country and zone', async () => {
     const { state, customer, tokenOf, run } = inProcessShop();
     const token = tokenOf(SOMSAK);
+    const customersBefore = state.customers.length;
     const edit = (sent: Record<string, unknown>) =>
       run('ws_customer/editCustomerAddress', [
         ['token', token],
@@ -47,7 +48,7 @@ describe('the address book', () => {
     const moved = customer(SOMSAK).addresses.find((entry) => entry.address_id === '307')!;
     assert.deepEqual([moved.country_id, moved.country_name, moved.zone_name], ['107', 'Japan', 'Tokyo']);
     assert.equal(customer(SOMSAK).address_id, '306');
-    assert.equal(state.customers.length, 8);
+    assert.equal(state.customers.length, customersBefore);
   });
 
   it('refuses an address that lacks a field or names an unknown place, or is not the customer’s, storing nothing', async () => {

@@ -130,12 +130,12 @@ describe('ws_customer address book', () => {
     const session = await signIn('somsri@example.com');
     const ref = { token: session.token, customer_id: '103' };
     const cases: [Record<string, unknown>, RegExp][] = [
-      [{ firstname: ' ' }, /First Name/],
-      [{ lastname: '' }, /Last Name/],
-      [{ address_1: '' }, /Address 1/],
-      [{ postcode: '' }, /Postcode/],
-      [{ country_id: '999' }, /country/],
-      [{ zone_id: '4101' }, /region/],
+      [{ firstname: ' ' }, /firstname/],
+      [{ lastname: '' }, /lastname/],
+      [{ address_1: '' }, /address_1/],
+      [{ postcode: '' }, /postcode/],
+      [{ country_id: '999' }, /ประเทศ/],
+      [{ zone_id: '4101' }, /จังหวัด/],
     ];
     for (const [change, message] of cases) {
       const reply = await api('ws_customer/addNewCustomerAddress', {

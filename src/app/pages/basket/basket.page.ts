@@ -284,6 +284,13 @@ export class BasketPage {
     );
   }
 
+  /** A line's title or option text, cut for the narrow row; the store keeps whatever the shop sent. */
+  protected trimmed(value: unknown): string {
+    return typeof value === 'string' || typeof value === 'number'
+      ? this.textService._trimText(String(value), this.titleLength)
+      : '';
+  }
+
   protected pictureOf(line: CartLine): string {
     return webAddressOf(line['image']) ?? NO_IMAGE;
   }
