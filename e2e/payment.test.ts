@@ -277,7 +277,7 @@ test.describe('the confirm-payment screen', () => {
   });
 
   test.describe('a PayPal payment that does not go through leaves the screen for another try', () => {
-    test.use({ allowedConsoleErrors: [/ModalPaypalPage: confirmWithPaypal\(\)/, /status of 500/] });
+    test.use({ allowedConsoleErrors: [/ModalPaypalPage: confirmWithPaypal\(\)|status of 500/] });
     const ends: [what: string, end: (paypal: Page, page: Page) => Promise<void>, reports: number][] = [
       ['the cancel link', (paypal) => paypal.locator('#cancel').click(), 0],
       ['the window closed by its own control', (paypal) => paypal.close(), 0],
@@ -342,21 +342,22 @@ test.describe('the confirm-payment screen', () => {
 
 test.describe('the bank-transfer modal after checkout', () => {
   test.use({
-    allowedConsoleErrors: [
-      /BankTransferForm: confirmPayment\(\)/,
-      /the server responded with a status of 500/,
-      /ImageService|not a picture/,
-    ],
+    // A failed confirmation and a file that is no picture are logged.
+    allowedConsoleErrors: [/BankTransferForm: confirmPayment\(\)|status of 500|ImageService|not a picture|cannot be decoded/],
   });
 
   /** Opens the modal over the new tab bar as checkout does; answers its pending dismiss data. */
-  async function openModal(page: Page, order: Record<string, unknown>, toBank: string): Promise<Promise<unknown>> {
+  async function openModal(
+    page: Page,
+    order: Record<string, unknown>,
+    toBank: string,
+  ): Promise<{ dismissed: Promise<unknown> }> {
     await startApp(page);
     await closePopupCard(page);
     const dismissed = hook(page, 'openPaymentModal', 'banktransfer', { order, to_bank: toBank });
     await expect(bankModal(page).locator('.confirm-button')).toBeVisible();
     await expect(page).toHaveURL(HOME_URL);
-    return dismissed;
+    return { dismissed };
   }
 
   const KASIKORN =
@@ -370,7 +371,7 @@ test.describe('the bank-transfer modal after checkout', () => {
   }) => {
     const session = await signedIn(page, request, shopUrl);
     const order = await orderDetail(request, shopUrl, session.token, AWAITING.bank);
-    const dismissed = await openModal(page, order, KASIKORN);
+    const { dismissed } = await openModal(page, order, KASIKORN);
     const modal = bankModal(page);
     await expect(modal.locator('ion-title')).toHaveText(th['header']!);
     await expect(modal.locator('.home-label')).toHaveText(th['home']!);
@@ -415,7 +416,7 @@ test.describe('the bank-transfer modal after checkout', () => {
   }) => {
     const session = await signedIn(page, request, shopUrl);
     const order = await orderDetail(request, shopUrl, session.token, AWAITING.bank);
-    const byChevron = await openModal(page, order, KASIKORN);
+    const { dismissed: byChevron } = await openModal(page, order, KASIKORN);
     await bankModal(page).locator('.back-button').click();
     expect(await byChevron).toEqual({ status: false });
 
@@ -467,7 +468,7 @@ test.describe('the bank-transfer modal after checkout', () => {
     const session = await signedIn(page, request, shopUrl, { currency: '$', currency_code: 'USD' });
     const order = await orderDetail(request, shopUrl, session.token, AWAITING.bank);
     const total = totalsOf(order).total;
-    const dismissed = await openModal(page, order, KASIKORN);
+    const { dismissed } = await openModal(page, order, KASIKORN);
     const modal = bankModal(page);
     const dollars = (Math.round(total * 0.03 * 100) / 100).toLocaleString('en-US', { minimumFractionDigits: 2 });
     await expect(form.total(modal)).toHaveText(`${dollars}$`);
@@ -504,7 +505,7 @@ test.describe('the bank-transfer modal after checkout', () => {
     await initHook(page, { token: 'fcm-e2e-ios', platform: 'ios' });
     const session = await signedIn(page, request, shopUrl);
     const order = await orderDetail(request, shopUrl, session.token, AWAITING.bank);
-    const dismissed = await openModal(page, order, KASIKORN);
+    const { dismissed } = await openModal(page, order, KASIKORN);
     const modal = bankModal(page);
     const before = (await toastsShown(page)).length;
     await attachFile(page, modal, { name: 'slip.png', mimeType: 'image/png', buffer: SLIP_PNG });

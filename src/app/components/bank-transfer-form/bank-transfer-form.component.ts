@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, viewChild } from '@angular/core';
 import { IonIcon, IonInput, IonItem, IonList, IonTextarea } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera, caretDown, images } from 'ionicons/icons';
@@ -19,7 +19,7 @@ import { BankTransferForm } from './bank-transfer-form';
   imports: [IonIcon, IonInput, IonItem, IonList, IonTextarea],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BankTransferFormComponent {
+export class BankTransferFormComponent implements OnInit {
   protected readonly currency = inject(CurrencyService);
   protected readonly textService = inject(TextService);
 
@@ -32,19 +32,35 @@ export class BankTransferFormComponent {
 
   private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('slipFile');
 
+  /**
+   * What the two typed fields show when they are drawn again (the confirm-payment screen hides the
+   * form while another method is chosen). They are not bound to the record afterwards: writing a
+   * copied value back while the customer types would drop the keys typed in between.
+   */
+  protected initialDigits = '';
+  protected initialNote = '';
+
   constructor() {
     addIcons({ camera, caretDown, images });
+  }
+
+  ngOnInit(): void {
+    this.initialDigits = this.form().input().bank_branch;
+    this.initialNote = this.form().input().other;
   }
 
   protected money(amount: unknown): string {
     return String(this.currency._currencyFormat(amount));
   }
 
+  protected openSlipMenu(): void {
+    void this.form().openSlipMenu(() => this.chooseFile());
+  }
+
   /** Each opening starts from an empty choice, so picking the same file again counts as new. */
-  protected chooseFile(): void {
+  private chooseFile(): void {
     const chooser = this.fileInput().nativeElement;
     chooser.value = '';
-    this.form().closeSlipMenu();
     chooser.click();
   }
 

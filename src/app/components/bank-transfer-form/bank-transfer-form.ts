@@ -1,4 +1,5 @@
 import { DestroyRef, inject, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { FromBank, ShopId } from '../../models/reference-data';
@@ -42,6 +43,7 @@ export const CONFIRM_PAYMENT_SECTION = 'confirm_payment';
  */
 export class BankTransferForm {
   private readonly modals = inject(ModalController);
+  private readonly actionSheets = inject(ActionSheetController);
   private readonly spinner = inject(SpinnerService);
   private readonly toast = inject(ToastService);
   private readonly camera = inject(CameraService);
@@ -63,12 +65,12 @@ export class BankTransferForm {
   readonly isSlipAttached = signal(false);
   /** The picture the preview shows: a local address of the held slip, or the shop's copy of it. */
   readonly preview = signal<string | null>(null);
-  readonly slipMenuOpen = signal(false);
 
   private slip: Slip | null = null;
   private choice = 0;
   private localPreview: string | null = null;
   private picker: HTMLIonModalElement | null = null;
+  private slipMenu: HTMLIonActionSheetElement | null = null;
   private sending = false;
   private sent = false;
 
@@ -76,6 +78,7 @@ export class BankTransferForm {
     inject(DestroyRef).onDestroy(() => {
       this.releasePreview();
       void this.picker?.dismiss();
+      void this.slipMenu?.dismiss();
     });
   }
 
@@ -146,24 +149,38 @@ export class BankTransferForm {
     }
   }
 
-  openSlipMenu(): void {
-    this.slipMenuOpen.set(true);
-  }
-
-  closeSlipMenu(): void {
-    this.slipMenuOpen.set(false);
+  /**
+   * The slip's two sources, over everything else; a tap beside it closes it. The storage item opens
+   * the screen's file chooser, which `chooseFile` does while the tap still counts as the customer's.
+   */
+  async openSlipMenu(chooseFile: () => void): Promise<void> {
+    if (this.slipMenu) return;
+    try {
+      const menu = await this.actionSheets.create({
+        buttons: [
+          {
+            text: this.text('from_camera'),
+            icon: 'camera',
+            cssClass: 'slip-from-camera',
+            handler: () => this.fromCamera(),
+          },
+          { text: this.text('from_file'), icon: 'images', cssClass: 'slip-from-file', handler: () => chooseFile() },
+        ],
+      });
+      this.slipMenu = menu;
+      await menu.present();
+      await menu.onDidDismiss();
+    } catch (error) {
+      console.error('BankTransferForm: the slip menu could not be shown.', error);
+    } finally {
+      this.slipMenu = null;
+    }
   }
 
   fromCamera(): void {
     this.camera.getPicture().then(
-      (photo) => {
-        this.closeSlipMenu();
-        this.attach(photo, ++this.choice);
-      },
-      (error: unknown) => {
-        console.error('BankTransferForm: no photo was taken.', error);
-        this.closeSlipMenu();
-      },
+      (photo) => this.attach(photo, ++this.choice),
+      (error: unknown) => console.error('BankTransferForm: no photo was taken.', error),
     );
   }
 
@@ -230,8 +247,8 @@ export class BankTransferForm {
       void this.picker.dismiss();
       return true;
     }
-    if (this.slipMenuOpen()) {
-      this.closeSlipMenu();
+    if (this.slipMenu) {
+      void this.slipMenu.dismiss();
       return true;
     }
     return false;
