@@ -343,7 +343,9 @@ test.describe('the confirm-payment screen', () => {
 test.describe('the bank-transfer modal after checkout', () => {
   test.use({
     // A failed confirmation and a file that is no picture are logged.
-    allowedConsoleErrors: [/BankTransferForm: confirmPayment\(\)|status of 500|ImageService|not a picture|cannot be decoded/],
+    allowedConsoleErrors: [
+      /BankTransferForm: confirmPayment\(\)|status of 500|ImageService|not a picture|cannot be decoded/,
+    ],
   });
 
   /** Opens the modal over the new tab bar as checkout does; answers its pending dismiss data. */
