@@ -292,7 +292,7 @@ test.describe('the basket of a customer', () => {
       await detailLine(request, shopUrl, SEED.saleProduct, 1, 2),
     ];
     expect(lines[0]['meta_title']).toBe('Canvas Sneakers');
-    await shop.fault({ operation: 'ws_product/getProduct', kind: 'delay', ms: 1500, times: 1 });
+    await shop.fault({ operation: 'ws_product/getProduct', kind: 'delay', ms: 5000, times: 1 });
     const before = (await shop.log()).length;
     await startWithBasket(page, request, shopUrl, lines);
     await openBasketTab(page);

@@ -101,10 +101,11 @@ for (const { code, seed } of languages) {
     await closePopupCard(page);
     await shot('2-home', lang['home']!['title']!);
 
-    // The basket and the profile are still the empty screens, titled with the shop's name.
     await page.locator('ion-tab-button[tab="basket"]').click();
     await expect(page).toHaveURL(/\/tabs\/tabs\/basket$/);
-    await shot('3-basket', 'Corvane');
+    await shot('3-basket', lang['basket']!['my_basket']!);
+
+    // The profile is still the empty screen, titled with the shop's name.
 
     await page.locator('ion-tab-button[tab="profile"]').click();
     await expect(page).toHaveURL(/\/tabs\/tabs\/profile$/);

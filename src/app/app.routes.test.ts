@@ -33,12 +33,18 @@ describe('the route table', () => {
     ['/tabs/basket', '/tabs/tabs/basket'],
     ['/tabs/profile', '/tabs/tabs/profile'],
     ['/tabs/tabs', '/tabs/tabs/home'],
-  ])('lands %s on %s inside the tab bar', async (address, landing) => {
-    const harness = await RouterTestingHarness.create();
-    await harness.navigateByUrl(address);
-    expect(TestBed.inject(Router).url).toBe(landing);
-    expect(harness.routeNativeElement?.querySelector('ion-tab-bar')).not.toBeNull();
-  });
+  ])(
+    'lands %s on %s inside the tab bar',
+    async (address, landing) => {
+      const harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl(address);
+      expect(TestBed.inject(Router).url).toBe(landing);
+      expect(harness.routeNativeElement?.querySelector('ion-tab-bar')).not.toBeNull();
+      // The first landing compiles the tab bar's and the home page's code; on a busy machine that
+      // alone can outlast the default five seconds.
+    },
+    30_000,
+  );
 
   it('opens the basket outside the tabs without the tab bar', async () => {
     const harness = await RouterTestingHarness.create();

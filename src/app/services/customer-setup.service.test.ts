@@ -86,18 +86,17 @@ describe('CustomerSetupService after a sign-in', () => {
   it('signs in, selects the basket, waits for the wishlist, then adds the first address to an empty book', async () => {
     const done = setup()._initialLocalData(login);
     expect(steps).toEqual(['login true', 'cart', 'wishlist']);
-    expect(wsWishlist.getWishlist).toHaveBeenCalledWith({ token: 'tok-somsri' }, { language_id: 2 });
+    expect(wsWishlist.getWishlist).toHaveBeenCalledWith({ language_id: 2 });
 
     wishlistReply.resolve({ status: true, data: { product: [{ product_id: '3002' }, { product_id: '1001' }] } });
     await done;
     expect(stored('wishlist')).toEqual([{ product_id: '3002' }, { product_id: '1001' }]);
     expect(steps.at(-1)).toBe('book');
-    expect(wsCustomer.getAllCustomersAddresses).toHaveBeenCalledWith({ token: 'tok-somsri', customer_id: '103' });
+    expect(wsCustomer.getAllCustomersAddresses).toHaveBeenCalledWith({ customer_id: '103' });
 
     bookReply.resolve({ status: true, data: { addresses: [] } });
     await settle();
     const first = wsCustomer.addNewCustomerAddress.mock.calls[0][0];
-    expect(first.token).toBe('tok-somsri');
     expect(first.customer_id).toBe(103);
     expect(Object.entries(first.address)).toEqual(
       Object.entries({

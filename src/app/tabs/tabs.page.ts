@@ -19,28 +19,14 @@ import { HardwareBackButton } from '../native/hardware-back-button';
 import { CartService } from '../services/cart.service';
 import { EventsService } from '../services/events.service';
 import { ON_HOME_PRESS_EVENT } from '../services/event-topics';
-import { LocalesService } from '../services/locales.service';
 import { HAVE_NEW_NOTIFICATION_KEY, NotiIndicatorService } from '../services/noti-indicator.service';
 import { StorageLiteService } from '../services/storage-lite.service';
 import { UserService } from '../services/user.service';
 import { ReferenceDataRequests } from '../services/reference-data/reference-data-requests.service';
-import { isRecord } from '../utilities/value-types';
+import { screenTexts } from '../utilities/screen-texts';
 
 /** A second back press within this time asks whether to leave the app. */
 export const BACK_PRESS_WINDOW_MS = 500;
-
-export interface TabsTexts {
-  home: string;
-  basket: string;
-  profile: string;
-}
-
-export interface RootTexts {
-  exit_app: string;
-  exit_confirm: string;
-  confirm: string;
-  cancel: string;
-}
 
 /** Addresses where the back button asks before leaving instead of closing a screen. */
 const SHELL_ADDRESS = /tabs|blank|splash/;
@@ -58,7 +44,6 @@ const SHELL_ADDRESS = /tabs|blank|splash/;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
-  private readonly locales = inject(LocalesService);
   private readonly cart = inject(CartService);
   private readonly user = inject(UserService);
   private readonly storage = inject(StorageLiteService);
@@ -71,8 +56,8 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
-  readonly lang = signal<TabsTexts>({ home: '', basket: '', profile: '' });
-  readonly rootLang = signal<RootTexts>({ exit_app: '', exit_confirm: '', confirm: '', cancel: '' });
+  readonly lang = screenTexts('tabs', 'TabsPage');
+  readonly rootLang = screenTexts('root', 'TabsPage');
   readonly total_in_cart = signal(0);
   readonly is_login = signal(false);
   /** 1 while a first back press waits for a second. */
@@ -85,17 +70,6 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.locales.t('tabs').then(
-      (texts) =>
-        this.lang.update((current) => ({ ...current, ...(isRecord(texts) ? (texts as Partial<TabsTexts>) : {}) })),
-      (error: unknown) => console.error('TabsPage: the "tabs" texts could not be read.', error),
-    );
-    this.locales.t('root').then(
-      (texts) =>
-        this.rootLang.update((current) => ({ ...current, ...(isRecord(texts) ? (texts as Partial<RootTexts>) : {}) })),
-      (error: unknown) => console.error('TabsPage: the "root" texts could not be read.', error),
-    );
-
     this.total_in_cart.set(this.cart.total_in_cart);
     this.cart._monitor((basket: Cart) => this.total_in_cart.set(basket.total_in_cart));
     this.user._isLogIn((signedIn) => this.is_login.set(signedIn));
@@ -128,15 +102,14 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async exitAppDialog(): Promise<void> {
-    const texts = this.rootLang();
     try {
       const alert = await this.alerts.create({
-        header: texts.exit_app,
-        message: texts.exit_confirm,
+        header: this.rootLang.text('exit_app'),
+        message: this.rootLang.text('exit_confirm'),
         buttons: [
-          { text: texts.cancel, role: 'cancel' },
+          { text: this.rootLang.text('cancel'), role: 'cancel' },
           {
-            text: texts.confirm,
+            text: this.rootLang.text('confirm'),
             handler: () => {
               this.appExit.exitApp().catch((error: unknown) => console.error('TabsPage: exitApp();', error));
             },

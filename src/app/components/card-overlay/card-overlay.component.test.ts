@@ -25,7 +25,10 @@ describe('CardOverlayComponent with CardOverlayService', () => {
       providers: [
         { provide: WsProductService, useValue: { getPopupBanners } },
         { provide: SWIPER_ELEMENT_LOADER, useValue: loadSwiper },
-        { provide: LocalesService, useValue: { t: () => Promise.resolve({ close: 'Close' }) } },
+        {
+          provide: LocalesService,
+          useValue: { t: () => Promise.resolve({ close: 'Close' }), _get: () => ({ locale: 'th', lang_id: 2 }) },
+        },
       ],
     });
     storage = TestBed.inject(StorageLiteService);

@@ -39,7 +39,7 @@ describe('BasketPage reading lines again in the current language', () => {
     const fixture = TestBed.createComponent(BasketPage);
     const page = fixture.componentInstance;
     expect(page.loading()).toBe(true);
-    expect(getProduct).toHaveBeenCalledWith({}, { product_id: '3002', language_id: 2 });
+    expect(getProduct).toHaveBeenCalledWith({ product_id: '3002', language_id: 2 });
 
     // The customer raises the line while the reply is on its way.
     const cart = TestBed.inject(CartService);

@@ -40,52 +40,11 @@ import { WsMarketingService } from '../../services/ws/ws-marketing.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
 import { webAddressOf } from '../../utilities/web-address';
 import { acceptedCoupon, basketTierPrice, followTicks, processInvoice, unitPriceOf } from './basket.rules';
+import { screenTexts } from '../../utilities/screen-texts';
 
 const TEXT_SECTION = 'basket';
 const TITLE_LENGTH = 20;
 const NO_IMAGE = '/assets/icon/favicon.png';
-
-export interface BasketTexts {
-  my_basket: string;
-  promotion_code: string;
-  use_coupon: string;
-  select_all: string;
-  sub_total: string;
-  discount: string;
-  total: string;
-  checkout: string;
-  no_item: string;
-  confirm_to_delete: string;
-  no_undone: string;
-  cancel: string;
-  confirm: string;
-  select_one_to_delete: string;
-  item_deleted: string;
-  coupon_applied: string;
-  coupon_failed: string;
-  cant_add_more_stock: string;
-}
-
-const NO_TEXTS: BasketTexts = {
-  my_basket: '',
-  promotion_code: '',
-  use_coupon: '',
-  select_all: '',
-  sub_total: '',
-  discount: '',
-  total: '',
-  checkout: '',
-  no_item: '',
-  confirm_to_delete: '',
-  no_undone: '',
-  cancel: '',
-  confirm: '',
-  select_one_to_delete: '',
-  item_deleted: '',
-  coupon_applied: '',
-  coupon_failed: '',
-  cant_add_more_stock: '',
-};
 
 const EMPTY_CART: Cart = { items: [], indexes: [], total_in_cart: 0 };
 
@@ -140,7 +99,7 @@ export class BasketPage {
   readonly invoice = signal<Invoice>({ subTotal: 0, discount: 0, total: 0 });
   readonly showBackButton = signal(false);
   readonly loading = signal(false);
-  readonly lang = signal<BasketTexts>(NO_TEXTS);
+  readonly lang = screenTexts(TEXT_SECTION, 'BasketPage');
   protected readonly titleLength = TITLE_LENGTH;
 
   private destroyed = false;
@@ -178,7 +137,7 @@ export class BasketPage {
   /** A line from the wishlist page knows no stock, so it cannot be raised here. */
   increaseAmount(line: CartLine): void {
     if (!(Number(line.quantity) < Number(line['total_stock']))) {
-      void this.toast._show(this.lang().cant_add_more_stock);
+      void this.toast._show(this.lang.text('cant_add_more_stock'));
       return;
     }
     this.cart._addMoreToCart(line);
@@ -196,18 +155,17 @@ export class BasketPage {
   }
 
   async removeSelectedDialog(): Promise<void> {
-    const texts = this.lang();
     if (this.cbChkedCount === 0) {
-      void this.toast._show(texts.select_one_to_delete);
+      void this.toast._show(this.lang.text('select_one_to_delete'));
       return;
     }
     try {
       const alert = await this.alerts.create({
-        header: texts.confirm_to_delete,
-        message: texts.no_undone,
+        header: this.lang.text('confirm_to_delete'),
+        message: this.lang.text('no_undone'),
         buttons: [
-          { text: texts.cancel, role: 'cancel' },
-          { text: texts.confirm, handler: () => this.removeSelected() },
+          { text: this.lang.text('cancel'), role: 'cancel' },
+          { text: this.lang.text('confirm'), handler: () => this.removeSelected() },
         ],
       });
       await alert.present();
@@ -223,7 +181,7 @@ export class BasketPage {
     this.cart._bulkRemoveFromCart(ticked);
     this.cbCheckAll.set(false);
     this.cbItems.set(this.mycart().items.map(() => false));
-    void this.toast._show(this.lang().item_deleted);
+    void this.toast._show(this.lang.text('item_deleted'));
   }
 
   processCoupon(): void {
@@ -233,10 +191,10 @@ export class BasketPage {
         const accepted = acceptedCoupon(reply);
         if (accepted) {
           this.coupon.set(accepted);
-          void this.toast._show(this.lang().coupon_applied);
+          void this.toast._show(this.lang.text('coupon_applied'));
           this._processInvoice();
         } else {
-          void this.toast._show(this.lang().coupon_failed);
+          void this.toast._show(this.lang.text('coupon_failed'));
         }
         this.spinner._dismiss();
       },
@@ -313,13 +271,6 @@ export class BasketPage {
     } else {
       this.notiIndicator._shouldShowIndicator();
     }
-
-    this.locales.t(TEXT_SECTION).then(
-      (texts: unknown) => {
-        if (texts && typeof texts === 'object') this.lang.set({ ...NO_TEXTS, ...(texts as Partial<BasketTexts>) });
-      },
-      (error: unknown) => console.error('BasketPage: the texts could not be loaded.', error),
-    );
 
     this.cart._monitor((basket: Cart) => {
       if (this.destroyed) return;

@@ -19,52 +19,16 @@ import type { LoginData } from '../../models/customer';
 import { HardwareBackButton } from '../../native/hardware-back-button';
 import { CustomerSetupService } from '../../services/customer-setup.service';
 import { FormDataService, type ValidationRule } from '../../services/form-data.service';
-import { LocalesService } from '../../services/locales.service';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { WsLoginService } from '../../services/ws/ws-login.service';
 import { maskSecrets } from '../../utilities/log-mask';
+import { screenTexts } from '../../utilities/screen-texts';
 
 const TEXT_SECTION = 'login';
 const EMAIL_RULES: readonly ValidationRule[] = ['requires', 'is_valid_email'];
 const PASSWORD_RULES: readonly ValidationRule[] = ['requires', { min_length: 6 }];
 export const SAMPLE_EMAIL = 'name@example.com';
-
-export interface LoginTexts {
-  login: string;
-  email: string;
-  password: string;
-  at_least_6: string;
-  forgot_password: string;
-  forgot_password_how_to: string;
-  submit: string;
-  cancel: string;
-  signin: string;
-  new_user: string;
-  signup: string;
-  requires_email: string;
-  requries_password: string;
-  email_sent: string;
-  login_success: string;
-}
-
-const NO_TEXTS: LoginTexts = {
-  login: '',
-  email: '',
-  password: '',
-  at_least_6: '',
-  forgot_password: '',
-  forgot_password_how_to: '',
-  submit: '',
-  cancel: '',
-  signin: '',
-  new_user: '',
-  signup: '',
-  requires_email: '',
-  requries_password: '',
-  email_sent: '',
-  login_success: '',
-};
 
 /**
  * A failed request as the console may show it. A reply that could not be read is logged through
@@ -94,7 +58,6 @@ export class LoginPage implements AfterViewInit {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly backButton = inject(HardwareBackButton);
-  private readonly locales = inject(LocalesService);
   private readonly formData = inject(FormDataService);
   private readonly wsLogin = inject(WsLoginService);
   private readonly setup = inject(CustomerSetupService);
@@ -108,7 +71,7 @@ export class LoginPage implements AfterViewInit {
    * the spaces itself before the check could see them.
    */
   readonly login = signal({ email: '', password: '' });
-  readonly lang = signal<LoginTexts>(NO_TEXTS);
+  readonly lang = screenTexts(TEXT_SECTION, 'LoginPage');
   readonly showPassword = signal(false);
   protected readonly sampleEmail = SAMPLE_EMAIL;
   /** The forgotten-password dialog while it is open. */
@@ -122,12 +85,6 @@ export class LoginPage implements AfterViewInit {
       this.removeBackButton?.();
       this.removeBackButton = null;
     });
-    this.locales.t(TEXT_SECTION).then(
-      (texts: unknown) => {
-        if (texts && typeof texts === 'object') this.lang.set({ ...NO_TEXTS, ...(texts as Partial<LoginTexts>) });
-      },
-      (error: unknown) => console.error('LoginPage: the texts could not be loaded.', error),
-    );
   }
 
   ngAfterViewInit(): void {
@@ -147,14 +104,13 @@ export class LoginPage implements AfterViewInit {
   }
 
   signin(): void {
-    const texts = this.lang();
     const { email, password } = this.login();
     if (!this.formData.validation(email, EMAIL_RULES)) {
-      void this.toast._show(texts.requires_email);
+      void this.toast._show(this.lang.text('requires_email'));
       return;
     }
     if (!this.formData.validation(password, PASSWORD_RULES)) {
-      void this.toast._show(texts.requries_password);
+      void this.toast._show(this.lang.text('requries_password'));
       return;
     }
     this.spinner._present();
@@ -181,15 +137,14 @@ export class LoginPage implements AfterViewInit {
   }
 
   async resetPasswordDialog(): Promise<void> {
-    const texts = this.lang();
     try {
       this.myalert = await this.alerts.create({
-        header: texts.forgot_password,
-        message: texts.forgot_password_how_to,
+        header: this.lang.text('forgot_password'),
+        message: this.lang.text('forgot_password_how_to'),
         inputs: [{ name: 'email', type: 'email', placeholder: SAMPLE_EMAIL }],
         buttons: [
-          { text: texts.cancel, role: 'cancel' },
-          { text: texts.submit, handler: (values: { email?: unknown }) => this.resetPassword(values) },
+          { text: this.lang.text('cancel'), role: 'cancel' },
+          { text: this.lang.text('submit'), handler: (values: { email?: unknown }) => this.resetPassword(values) },
         ],
       });
       void this.myalert.onDidDismiss().then(() => (this.myalert = null));
@@ -201,16 +156,15 @@ export class LoginPage implements AfterViewInit {
 
   /** The dialog's Submit; false keeps the dialog open with what was typed. */
   resetPassword(values: { email?: unknown } | null | undefined): boolean {
-    const texts = this.lang();
     const email = typeof values?.email === 'string' ? values.email : '';
     if (!this.formData.validation(email, EMAIL_RULES)) {
-      void this.toast._show(texts.requires_email);
+      void this.toast._show(this.lang.text('requires_email'));
       return false;
     }
     this.spinner._present();
     this.wsLogin.customer_resetpassword({ email }).then(
       (reply) => {
-        void this.toast._show(reply?.status ? texts.email_sent : reply?.data);
+        void this.toast._show(reply?.status ? this.lang.text('email_sent') : reply?.data);
         this.spinner._dismiss();
       },
       (error: unknown) => {
@@ -232,7 +186,7 @@ export class LoginPage implements AfterViewInit {
     } catch (error) {
       console.error('LoginPage: the customer data could not be set up.', loggable(error));
     }
-    await this.toast._show(this.lang().login_success);
+    await this.toast._show(this.lang.text('login_success'));
     this.spinner._dismiss();
     this.nav.navigateRoot('/blank').catch((error: unknown) => console.error('LoginPage: "/blank";', error));
   }

@@ -78,6 +78,7 @@ describe('ProductDetailPage', () => {
     product = shirt();
     posts = [];
     toasts = [];
+    const shown = toasts;
     opened = [];
     routeParams = { product_id: '1003', category_id: '890' };
     answers = {
@@ -110,7 +111,8 @@ describe('ProductDetailPage', () => {
             _get: () => ({ locale: 'en', lang_id: 1 }),
           },
         },
-        { provide: ToastService, useValue: { _show: (text: unknown) => (toasts.push(text), Promise.resolve()) } },
+        // Each test's toasts go to its own list: an earlier test's delayed toast may still fire.
+        { provide: ToastService, useValue: { _show: (text: unknown) => (shown.push(text), Promise.resolve()) } },
         { provide: SystemBrowser, useValue: { open: (url: string) => (opened.push(url), Promise.resolve()) } },
         { provide: SWIPER_ELEMENT_LOADER, useValue: () => Promise.resolve() },
       ],

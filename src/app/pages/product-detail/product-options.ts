@@ -1,6 +1,7 @@
 import type { ShopId } from '../../models/reference-data';
 import { decimal } from '../../utilities/price-tiers';
 import type { ChosenOption, ProductDetail, ProductOptionValue, ShopAmount } from '../../models/product';
+import { sameProductId } from '../../utilities/product-id';
 
 /**
  * The price and weight of one piece as the shop sent them, before any option: every choice is
@@ -17,10 +18,6 @@ const AMOUNT_PLACES = 4;
 function keepPlaces(value: number): number {
   const scale = 10 ** AMOUNT_PLACES;
   return Math.round(value * scale) / scale;
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
 /** The difference a value makes by its prefix: "+" adds, "-" takes, anything else nothing. */
@@ -40,7 +37,7 @@ function chosenValues(product: ProductDetail, options: Record<string, ShopId>): 
   return Object.entries(options)
     .map(([group, valueId]) =>
       (Array.isArray(groups[group]) ? groups[group] : []).find((value) =>
-        sameId(value?.product_option_value_id, valueId),
+        sameProductId(value?.product_option_value_id, valueId),
       ),
     )
     .filter((value): value is ProductOptionValue => value !== undefined);
@@ -67,7 +64,7 @@ export function chooseOption(
     type: value.option?.type ?? '',
   };
   const option = (product.option ?? []).filter(
-    (entry) => !(entry.name === group && sameId(entry.product_option_id, value.product_option_id)),
+    (entry) => !(entry.name === group && sameProductId(entry.product_option_id, value.product_option_id)),
   );
   option.push(chosen);
 
@@ -94,7 +91,7 @@ export function chooseOption(
 /** Whether the value is the one chosen last in its group. */
 export function isChosen(product: ProductDetail | undefined, group: string, value: ProductOptionValue): boolean {
   const chosenId = product?.options?.[group];
-  return chosenId !== undefined && sameId(chosenId, value.product_option_value_id);
+  return chosenId !== undefined && sameProductId(chosenId, value.product_option_value_id);
 }
 
 /** Groups to show, in the shop's order, leaving out the ones without values. */

@@ -1,0 +1,152 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ModalController } from '@ionic/angular';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import en from '../../../../public/assets/lang/en.json';
+import type { CustomerAddress, CustomerInfo } from '../../models/customer';
+import type { WebServiceReply } from '../../models/web-service-reply';
+import { LocalesService } from '../../services/locales.service';
+import { ToastService } from '../../services/toast.service';
+import { UserService } from '../../services/user.service';
+import { WsCustomerService } from '../../services/ws/ws-customer.service';
+import { WsOrderService } from '../../services/ws/ws-order.service';
+import { AddressBookComponent, MAIN_ADDRESS_FAILURE_TEXT } from './address-book.component';
+
+const entry = (id: string, zone_id: string, address_1: string): CustomerAddress => ({
+  address_id: id,
+  firstname: 'Tom',
+  lastname: 'Walker',
+  company: '',
+  address_1,
+  address_2: '',
+  city: 'Thailand',
+  postcode: '10110',
+  country_id: '209',
+  country_name: 'Thailand',
+  zone_id,
+  zone_name: '',
+});
+
+const BOOK = [entry('203', '3192', '88 Sukhumvit'), entry('204', '3235', '7 Beach Road')];
+
+const INFO: CustomerInfo = {
+  ...entry('0', '3198', 'record address'),
+  customer_id: '104',
+  email: 'tom@example.com',
+  telephone: '0861234567',
+  image: 'image/nophoto.png',
+};
+
+describe('AddressBookComponent', () => {
+  const customer = {
+    getAllCustomersAddresses: vi.fn<() => Promise<WebServiceReply>>(),
+    addNewCustomerAddress: vi.fn<() => Promise<WebServiceReply>>(),
+    updateDefaultCustomerAddress: vi.fn<() => Promise<WebServiceReply>>(),
+    editCustomer: vi.fn<() => Promise<WebServiceReply>>(),
+  };
+  const show = vi.fn((_text: unknown) => Promise.resolve());
+  let edited: CustomerAddress | undefined;
+
+  beforeEach(() => {
+    for (const operation of Object.values(customer))
+      operation.mockReset().mockResolvedValue({ status: true, data: '' });
+    customer.getAllCustomersAddresses.mockResolvedValue({ status: true, data: { addresses: BOOK } });
+    show.mockClear();
+    edited = undefined;
+    localStorage.setItem('token', 'tok-tom');
+    localStorage.setItem('customer_id', '104');
+    localStorage.setItem('customer_info', JSON.stringify(INFO));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: WsCustomerService, useValue: customer },
+        { provide: WsOrderService, useValue: { getShippingMethods: vi.fn(), getPaymentMethods: vi.fn() } },
+        {
+          provide: LocalesService,
+          useValue: {
+            t: (path: string) => Promise.resolve((en as Record<string, unknown>)[path]),
+            _get: () => ({ lang_id: 1 }),
+          },
+        },
+        { provide: ToastService, useValue: { _show: show } },
+        { provide: AlertController, useValue: {} },
+        {
+          provide: ModalController,
+          useValue: {
+            create: () =>
+              Promise.resolve({
+                present: () => Promise.resolve(),
+                onDidDismiss: () => Promise.resolve({ data: edited ? { address: edited } : undefined }),
+              }),
+          },
+        },
+      ],
+    });
+  });
+
+  async function open(): Promise<AddressBookComponent> {
+    const component = TestBed.runInInjectionContext(() => new AddressBookComponent());
+    component.ngOnInit();
+    await vi.waitFor(() => expect(component.loading()).toBe(false));
+    await vi.waitFor(() => expect(component.lang.text('add_success')).not.toBe(''));
+    return component;
+  }
+
+  describe('making an address the main shipping address', () => {
+    it('tells the shop once the phone has kept it', async () => {
+      const component = await open();
+      await component.setAsShippingAddress(BOOK[1]);
+      expect(customer.updateDefaultCustomerAddress).toHaveBeenCalledExactlyOnceWith({
+        customer_id: 104,
+        address_id: '204',
+      });
+      expect(show).toHaveBeenLastCalledWith('Set this address as main shipping address!');
+      expect(component.shippingAddress()).toEqual(BOOK[1]);
+    });
+
+    it('sends nothing and keeps the stored one when the phone cannot keep it', async () => {
+      const component = await open();
+      vi.spyOn(TestBed.inject(UserService), '_setShippingAddresses').mockReturnValue(false);
+      const before = component.shippingAddress();
+      await component.setAsShippingAddress(BOOK[1]);
+      expect(customer.updateDefaultCustomerAddress).not.toHaveBeenCalled();
+      expect(show).toHaveBeenLastCalledWith(MAIN_ADDRESS_FAILURE_TEXT);
+      expect(component.shippingAddress()).toEqual(before);
+    });
+  });
+
+  describe('adding while a main address is the fallback', () => {
+    const added = entry('0', '3200', 'new address');
+
+    it('rewrites the stored record from the first address of the book as it stood before, and sends nothing for it', async () => {
+      const component = await open();
+      edited = added;
+      await component.addNewCustomerAddress();
+      const info = JSON.parse(localStorage.getItem('customer_info') ?? '{}') as CustomerInfo;
+      expect([info.address_1, info.zone_id, info.email]).toEqual(['88 Sukhumvit', '3192', 'tom@example.com']);
+      expect(customer.editCustomer).not.toHaveBeenCalled();
+      expect(show).toHaveBeenLastCalledWith('Add Successed.');
+    });
+
+    it('leaves the record alone when the book was empty, and a refusal changes nothing', async () => {
+      customer.getAllCustomersAddresses.mockResolvedValue({ status: true, data: { addresses: [] } });
+      const component = await open();
+      edited = added;
+      await component.addNewCustomerAddress();
+      expect(JSON.parse(localStorage.getItem('customer_info') ?? '{}')).toEqual(INFO);
+      expect(show).toHaveBeenLastCalledWith('Add Successed.');
+
+      customer.addNewCustomerAddress.mockResolvedValue({ status: false, data: 'no' });
+      edited = { ...added };
+      await component.addNewCustomerAddress();
+      expect(show).toHaveBeenLastCalledWith('Add Failed.');
+    });
+
+    it('an address that fails a check is not sent', async () => {
+      const component = await open();
+      edited = { ...added, postcode: '' };
+      await component.addNewCustomerAddress();
+      expect(customer.addNewCustomerAddress).not.toHaveBeenCalled();
+      expect(show).toHaveBeenLastCalledWith('Zip Code is requires!');
+    });
+  });
+});

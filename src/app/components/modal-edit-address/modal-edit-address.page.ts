@@ -1,0 +1,333 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { caretDown, chevronBack } from 'ionicons/icons';
+
+import type { CustomerAddress } from '../../models/customer';
+import type { Country, ShopId, Zone } from '../../models/reference-data';
+import { FormDataService } from '../../services/form-data.service';
+import { LocalesService } from '../../services/locales.service';
+import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
+import { referenceDataOf } from '../../services/reference-data/reference-data-shapes';
+import { SpinnerService } from '../../services/spinner.service';
+import { ThemeService } from '../../services/theme.service';
+import { ToastService } from '../../services/toast.service';
+import { WsLocalizationService } from '../../services/ws/ws-localization.service';
+import { firstAddressFailure } from '../../utilities/address-rules';
+import {
+  type PlaceNames,
+  countryNameOf,
+  emptyCountriesLang,
+  emptyProvincesLang,
+  placeNamesFrom,
+  placeNamesOf,
+  zoneNameOf,
+} from '../../utilities/place-names';
+import { sameProductId } from '../../utilities/product-id';
+import { screenTexts } from '../../utilities/screen-texts';
+import { type CountryPick, ModalCountriesPage } from '../modal-countries/modal-countries.page';
+import { type ZonePick, ModalZonesPage } from '../modal-zones/modal-zones.page';
+
+/** Shown when a country or zone list cannot be had; the same text in both languages. */
+export const LIST_FAILURE_TEXT = 'Unexpected error was occurs';
+
+/** What the modal closes with when the customer saves an address that passes every check. */
+export interface EditedAddress {
+  address: CustomerAddress;
+}
+
+/**
+ * The form in which the customer fills in a new address or changes one of the book. It edits the
+ * very record it was given and closes with it on Save; closed with the back chevron it gives
+ * nothing, and the opener, which passed a copy, changes nothing.
+ *
+ * The form shows once both the country and the zone list are set (an empty list counts): from the
+ * cache, else from the shop. Until then only the header shows; the spinner the opener raised
+ * stays up and is hidden on every path once the lists are read or fetched, or have failed.
+ *
+ * Which zone the address keeps: an existing address keeps its own whenever the list holds it; the
+ * first zone of the list is taken only for an address without a zone (zone 0) or after the
+ * customer picked another country.
+ */
+@Component({
+  selector: 'app-modal-edit-address',
+  templateUrl: './modal-edit-address.page.html',
+  styleUrl: './modal-edit-address.page.scss',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModalEditAddressPage implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly locales = inject(LocalesService);
+  private readonly themes = inject(ThemeService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly toast = inject(ToastService);
+  private readonly formData = inject(FormDataService);
+  private readonly wsLocalization = inject(WsLocalizationService);
+  private readonly referenceData = inject(ReferenceDataRequests);
+
+  /** The address being edited: the opener's record itself, set through the modal's properties. */
+  address!: CustomerAddress;
+
+  /** What the template shows of `address`; renewed after each change made on the record. */
+  readonly form = signal<CustomerAddress | null>(null);
+  readonly countries = signal<Country[] | undefined>(undefined);
+  readonly zones = signal<Zone[] | undefined>(undefined);
+  readonly lang = screenTexts('edit_address', 'ModalEditAddressPage');
+  readonly theme = signal('');
+  countries_lang: PlaceNames = placeNamesFrom(emptyCountriesLang);
+  provinces_lang: PlaceNames = placeNamesFrom(emptyProvincesLang);
+
+  constructor() {
+    addIcons({ caretDown, chevronBack });
+  }
+
+  ngOnInit(): void {
+    this.form.set({ ...this.address });
+    this.themes._getTheme((name) => this.theme.set(name));
+
+    // Which lists are cached is decided once, so the country and zone steps never both fetch the zones.
+    const cachedCountries = this.referenceData.stored('countries');
+    const cachedZones = this.referenceData.stored('provinces');
+    this.afterSection('countries', (names) => {
+      if (names) this.countries_lang = names;
+      if (cachedCountries) {
+        this.countries.set(cachedCountries);
+        this.nameCountryFrom(cachedCountries, true);
+        this.spinner._dismiss();
+      } else {
+        this._getCitys();
+      }
+    });
+    this.afterSection('provinces', (names) => {
+      if (names) this.provinces_lang = names;
+      if (cachedZones) {
+        this.zones.set(cachedZones);
+        this.takeZoneFrom(cachedZones);
+        this.spinner._dismiss();
+      } else if (cachedCountries) {
+        // Without this the form would wait for a zone list that nothing fetches.
+        this._getZones(this.address.country_id, true);
+      }
+    });
+  }
+
+  /** An address not in the book yet: the title offers to add it. */
+  isNew(): boolean {
+    return sameProductId(this.form()?.address_id, 0);
+  }
+
+  /** The Save button: the address closes the modal only once every field passes its check. */
+  async saveAddress(address: CustomerAddress): Promise<void> {
+    const failure = firstAddressFailure(address, this.formData);
+    if (failure) {
+      await this.toast._show(this.lang.text(failure));
+      this.spinner._dismiss();
+      return;
+    }
+    const edited: EditedAddress = { address };
+    await this.modals.dismiss(edited);
+  }
+
+  closeModal(): void {
+    this.modals.dismiss().catch((error: unknown) => console.error('ModalEditAddressPage: closeModal();', error));
+  }
+
+  async popCountriesModal(): Promise<void> {
+    const pick = await this.pick<CountryPick>(ModalCountriesPage, {
+      countries: this.countries() ?? [],
+      mycountry: this.address.country_id,
+    });
+    const country = pick?.country;
+    if (!country) return;
+    this.change({
+      country_id: country.country_id,
+      country_name: country.name,
+      // The app has no city field: the city carries the country's name.
+      city: country.name,
+      zone_id: 0,
+      zone_name: '',
+    });
+    this._getZones(country.country_id, false);
+  }
+
+  async popZonesModal(): Promise<void> {
+    const pick = await this.pick<ZonePick>(ModalZonesPage, { zones: this.zones() ?? [], myzone: this.address.zone_id });
+    const zone = pick?.zone;
+    if (!zone) return;
+    this.change({ zone_id: zone.zone_id, zone_name: zone.name });
+  }
+
+  /** Fetches the countries, then, whatever came of it, the zones of the address's country. */
+  _getCitys(): void {
+    this.spinner._present();
+    this.wsLocalization
+      .getCountries(this.listParams())
+      .then(
+        (reply) => {
+          if (reply?.status) {
+            const countries = referenceDataOf('countries', reply.data) ?? [];
+            this.countries.set(countries);
+            this.referenceData.store('countries', countries);
+            this.nameCountryFrom(countries, false);
+          } else {
+            this.countries.set([]);
+          }
+        },
+        (error: unknown) =>
+          console.error('ModalEditAddressPage: _getCitys(); the countries could not be fetched.', error),
+      )
+      .finally(() => this._getZones(this.address.country_id, true));
+  }
+
+  /**
+   * Fetches the zones of a country. With `keepZone` the address keeps its zone when the list holds
+   * it; otherwise, and for an address without a zone, it takes the list's first zone.
+   */
+  _getZones(countryId: ShopId, keepZone = false): void {
+    this.spinner._present();
+    this.wsLocalization.getProvinces(this.listParams(), { country_id: countryId }).then(
+      (reply) => {
+        if (!reply?.status) {
+          this.zones.set([]);
+          void this.toast._show(reply?.data);
+          this.spinner._dismiss();
+          return;
+        }
+        const zones = referenceDataOf('provinces', reply.data) ?? [];
+        this.zones.set(zones);
+        this.referenceData.store('provinces', zones);
+        if (!zones.length) {
+          console.error(`ModalEditAddressPage: _getZones(); the shop listed no zone for country ${String(countryId)}.`);
+          void this.toast._show(LIST_FAILURE_TEXT);
+          this.spinner._dismiss();
+          return;
+        }
+        const own = keepZone && !sameProductId(this.address.zone_id, 0) ? this.zoneIn(zones) : undefined;
+        if (own) {
+          this.change({
+            zone_name: zoneNameOf(this.address.country_id, own.zone_id, this.provinces_lang, own.name) || own.name,
+          });
+        } else {
+          this.change({ zone_id: zones[0].zone_id, zone_name: zones[0].name });
+        }
+        this.spinner._dismiss();
+      },
+      (error: unknown) => {
+        console.error('ModalEditAddressPage: _getZones(); the zones could not be fetched.', error);
+        void this.toast._show(LIST_FAILURE_TEXT);
+        this.spinner._dismiss();
+      },
+    );
+  }
+
+  /**
+   * The postcode as the field holds it after any input: typed, pasted or filled in by the browser.
+   * Takes the field's input event or its value.
+   */
+  setPostcode(input: { detail?: { value?: string | null } } | string | null | undefined): void {
+    const value = typeof input === 'string' ? input : input?.detail?.value;
+    this.change({ postcode: value ?? '' });
+  }
+
+  setField(field: 'firstname' | 'lastname' | 'address_1', value: string | null | undefined): void {
+    this.change({ [field]: value ?? '' });
+  }
+
+  /** Runs a step once a language section has arrived, and also when it cannot be read. */
+  private afterSection(section: 'countries' | 'provinces', step: (names: PlaceNames | undefined) => void): void {
+    this.locales.t(section).then(
+      (texts) => step(placeNamesOf(texts)),
+      (error: unknown) => {
+        console.error(`ModalEditAddressPage: the section "${section}" could not be loaded.`, error);
+        step(undefined);
+      },
+    );
+  }
+
+  /** Names the address's country from a list; `fromLanguage` names the home country from the language file. */
+  private nameCountryFrom(countries: Country[], fromLanguage: boolean): void {
+    const entry = countries.find((country) => sameProductId(country.country_id, this.address.country_id));
+    if (!entry) return;
+    const name = fromLanguage ? countryNameOf(entry.country_id, this.countries_lang, entry.name) : entry.name;
+    // A language file that could not be read has no name: the address keeps the one it came with.
+    this.change({ country_name: name || this.address.country_name });
+  }
+
+  /** The address's zone as the cached list gives it; an address without a zone takes the first. */
+  private takeZoneFrom(zones: Zone[]): void {
+    if (!zones.length) return;
+    if (sameProductId(this.address.zone_id, 0)) {
+      const first = zones[0];
+      this.change({ zone_id: first.zone_id, zone_name: this.provinces_lang[String(first.zone_id)] || first.name });
+      return;
+    }
+    const own = this.zoneIn(zones);
+    if (!own) return;
+    const name = zoneNameOf(this.address.country_id, own.zone_id, this.provinces_lang, own.name);
+    this.change({ zone_name: name || this.address.zone_name });
+  }
+
+  private zoneIn(zones: Zone[]): Zone | undefined {
+    return zones.find((zone) => sameProductId(zone.zone_id, this.address.zone_id));
+  }
+
+  private listParams(): { language_id: number } {
+    return { language_id: this.locales._get().lang_id };
+  }
+
+  /** Changes the given record itself (the opener's copy), then shows it. */
+  private change(changes: Partial<CustomerAddress>): void {
+    Object.assign(this.address, changes);
+    this.form.set({ ...this.address });
+  }
+
+  private async pick<T>(
+    component: typeof ModalCountriesPage | typeof ModalZonesPage,
+    props: object,
+  ): Promise<T | undefined> {
+    this.spinner._present();
+    try {
+      const modal = await this.modals.create({ component, componentProps: props });
+      await modal.present();
+      this.spinner._dismiss();
+      const { data } = await modal.onDidDismiss<T>();
+      return data;
+    } catch (error) {
+      console.error('ModalEditAddressPage: the picker could not be opened.', error);
+      this.spinner._dismiss();
+      return undefined;
+    }
+  }
+}

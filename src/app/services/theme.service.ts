@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+
+import { EventsService } from './events.service';
+import { THEME_CHANGE_EVENT } from './event-topics';
+import { StorageLiteService } from './storage-lite.service';
+
+const THEME_KEY = 'theme';
+const DEFAULT_THEME = 'default';
+
+/**
+ * The name of the app's theme, kept under "theme" and announced on "theme_change". Nothing applies
+ * a theme: the name is only kept and told to whoever asks.
+ *
+ * Subscribers are never removed, and each announcement reaches all of them: a screen that asks at
+ * every opening adds one more listener each time.
+ */
+@Injectable({ providedIn: 'root' })
+export class ThemeService {
+  private readonly events = inject(EventsService);
+  private readonly storage = inject(StorageLiteService);
+
+  theme = '';
+
+  /** Announces the name; storing it is left to whoever chose it. */
+  _setTheme(name: string): void {
+    this.theme = name;
+    this.events.publish(THEME_CHANGE_EVENT, name);
+  }
+
+  /** Subscribes the callback for the life of the app, then announces the stored name to every subscriber. */
+  _getTheme(callback: (theme: string) => void): void {
+    this.events.subscribe(THEME_CHANGE_EVENT, callback);
+    const stored = this.storage._retriveData(THEME_KEY);
+    // A name of digits reads back from storage as a number; it is still that name.
+    const name = typeof stored === 'string' || typeof stored === 'number' ? String(stored) : '';
+    if (name !== '') {
+      this._setTheme(name);
+      return;
+    }
+    this.storage._storeData(THEME_KEY, DEFAULT_THEME);
+    this._setTheme(DEFAULT_THEME);
+  }
+}
