@@ -1,4 +1,4 @@
-import { DestroyRef, inject, signal } from '@angular/core';
+import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -21,6 +21,7 @@ import {
   isPictureType,
   newConfirmation,
 } from '../../utilities/payment-confirmation';
+import { ScreenTexts } from '../../utilities/screen-texts';
 import { isRecord } from '../../utilities/value-types';
 import { webAddressOf } from '../../utilities/web-address';
 import { FromBankChoice, FromBankPage } from '../from-bank/from-bank.page';
@@ -53,15 +54,16 @@ export class BankTransferForm {
   private readonly referenceData = inject(ReferenceDataRequests);
   private readonly user = inject(UserService);
   private readonly formData = inject(FormDataService);
-  private readonly locales = inject(LocalesService);
 
-  readonly texts = signal<Record<string, string>>({});
+  readonly texts = new ScreenTexts(inject(LocalesService), CONFIRM_PAYMENT_SECTION, 'BankTransferForm');
   readonly input = signal<ConfirmPaymentInput>(newConfirmation(undefined, 0, '', new Date()));
   /** When the form opened: the date and time shown and sent. */
   readonly openedAt = signal(new Date());
   readonly from_bank = signal<FromBank[]>([]);
   readonly my_from_bank = signal<ShopId>(0);
-  readonly my_from_bank_name = signal('');
+  private readonly pickedBankName = signal<string | null>(null);
+  /** The bank field's text: the picked bank's name, or the prompt to pick one. */
+  readonly my_from_bank_name = computed(() => this.pickedBankName() ?? this.texts.text('select_one_from_list'));
   readonly isSlipAttached = signal(false);
   /** The picture the preview shows: a local address of the held slip, or the shop's copy of it. */
   readonly preview = signal<string | null>(null);
@@ -83,7 +85,7 @@ export class BankTransferForm {
   }
 
   text(key: string): string {
-    return this.texts()[key] ?? '';
+    return this.texts.text(key);
   }
 
   /**
@@ -95,14 +97,7 @@ export class BankTransferForm {
     const now = new Date();
     this.openedAt.set(now);
     this.input.set(newConfirmation(order, this.user._getId(), toBank, now));
-    this.locales.t(CONFIRM_PAYMENT_SECTION).then(
-      (section) => {
-        if (!isRecord(section)) return;
-        this.texts.set(section as Record<string, string>);
-        if (!this.my_from_bank()) this.my_from_bank_name.set(this.text('select_one_from_list'));
-      },
-      (error: unknown) => console.error('BankTransferForm: the texts could not be loaded.', error),
-    );
+    this.texts.load();
     this.referenceData.cachedOrFetched('from_bank', {
       show: (banks) => this.from_bank.set(banks),
       failed: (error) => console.error('BankTransferForm: getFromBankLists();', error),
@@ -138,7 +133,7 @@ export class BankTransferForm {
       const bank = isRecord(data) && isRecord(data.bank) ? data.bank : undefined;
       if (bank) {
         this.my_from_bank.set(bank.from_bank_id);
-        this.my_from_bank_name.set(String(bank.from_bank_name ?? ''));
+        this.pickedBankName.set(String(bank.from_bank_name ?? ''));
         this.input.update((input) => ({ ...input, from_bank: String(bank.from_bank_name ?? '') }));
       }
     } catch (error) {

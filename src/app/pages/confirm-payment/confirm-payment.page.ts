@@ -36,6 +36,7 @@ import { WsConfirmPaymentService } from '../../services/ws/ws-confirm-payment.se
 import { WsOrderService } from '../../services/ws/ws-order.service';
 import { toBankLines, toBankText, wholeNumber } from '../../utilities/payment-confirmation';
 import { amountWithoutShipping, paypalPageAddress } from '../../utilities/paypal-page';
+import { ScreenTexts } from '../../utilities/screen-texts';
 import { isRecord } from '../../utilities/value-types';
 import { webAddressOf } from '../../utilities/web-address';
 
@@ -119,7 +120,7 @@ export class ConfirmPaymentPage {
   readonly to_bank = signal<ToBank[] | undefined>(undefined);
   readonly payment_code = signal<string | undefined>(undefined);
   readonly chosenBank = signal<number | undefined>(undefined);
-  readonly paymentNames = signal<Record<string, string>>({});
+  readonly paymentNames = new ScreenTexts(this.locales, 'payment_method', 'ConfirmPaymentPage');
 
   private paying = false;
 
@@ -235,12 +236,7 @@ export class ConfirmPaymentPage {
     this.order.set(order);
     this.isConfirmed.set(wholeNumber(params.get('is_confirmed')));
     this.form.start(order, '', () => this.endLoading());
-    this.locales.t('payment_method').then(
-      (section) => {
-        if (isRecord(section)) this.paymentNames.set(section as Record<string, string>);
-      },
-      (error: unknown) => console.error('ConfirmPaymentPage: the texts could not be loaded.', error),
-    );
+    this.paymentNames.load();
 
     if (this.isConfirmed() === 1) {
       this.loadConfirmation(order);
