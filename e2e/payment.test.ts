@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   HOME_URL,
+  appNavigate,
   closePopupCard,
   countToasts,
   hook,
@@ -556,4 +557,39 @@ test('the PayPal modal answers {status: true} to its opener once the shop confir
   });
   await (await popup).locator('#pay').click();
   expect(await dismissed).toEqual({ status: true });
+});
+
+test('pays later from the order detail: the detail opens the form, the confirmation rebuilds the shell, and the detail then offers the proof', async ({
+  page,
+  request,
+  shopUrl,
+  shop,
+}) => {
+  const detailWords = texts.th['myorder-viewdetail']!;
+  await signedIn(page, request, shopUrl);
+  await startApp(page);
+  await closePopupCard(page);
+  const detail = page.locator('app-member-myorders-viewdetail');
+  const footer = detail.locator('ion-footer .confirm-payment');
+  await appNavigate(page, `/member-myorders-viewdetail;data=${AWAITING.bank}`);
+  await expect(footer).toHaveText(detailWords['confirm_payment']!);
+  await footer.click();
+
+  const screen = confirmScreen(page);
+  await screen.locator('.payment-method').first().click();
+  await screen.locator('.to-bank-row').nth(2).click();
+  await pickFromBank(page, screen, 'ธนาคารออมสิน');
+  await form.lastFour(screen).pressSequentially('5678');
+  await attachFile(page, screen, { name: 'slip.png', mimeType: 'image/png', buffer: SLIP_PNG });
+  const before = (await toastsShown(page)).length;
+  await form.confirm(screen).click();
+  await toastAfter(page, before, th['confirm_payment_successed']!);
+  await expect(page).toHaveURL(HOME_URL);
+  expect(requestsOf(await shop.log(), 'ws_confirmpayment/confirmPayment')).toHaveLength(1);
+
+  await appNavigate(page, `/member-myorders-viewdetail;data=${AWAITING.bank}`);
+  await expect(footer).toHaveText(detailWords['confirmed_payment']!);
+  await footer.click();
+  await expect(confirmScreen(page).locator('.confirmed .confirmed-last-four')).toHaveText('5678');
+  await expect(confirmScreen(page).locator('.confirmed .confirmed-from-bank')).toHaveText('ธนาคารออมสิน');
 });
