@@ -1,11 +1,469 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { card, checkmarkCircle, chevronBack, cube, location, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 
+import type { CartLine } from '../../models/cart';
+import type { CustomerAddress } from '../../models/customer';
+import type { Invoice } from '../../models/invoice';
+import type {
+  PaymentMethod,
+  PaymentMethodMap,
+  ShippingMethodMap,
+  ShippingQuote,
+  ToBank,
+} from '../../models/reference-data';
+import { CartService } from '../../services/cart.service';
+import { CurrencyService } from '../../services/currency.service';
+import { FormDataService } from '../../services/form-data.service';
+import { LocalesService } from '../../services/locales.service';
+import { NotiIndicatorService } from '../../services/noti-indicator.service';
+import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
+import { referenceDataOf } from '../../services/reference-data/reference-data-shapes';
+import { SpinnerService } from '../../services/spinner.service';
+import { SAMPLE_ORDER_TOTAL, SAMPLE_ORDER_WEIGHT } from '../../services/start-up.constants';
+import { TextService } from '../../services/text.service';
+import { ToastService } from '../../services/toast.service';
+import { UserService } from '../../services/user.service';
+import { WsConfirmPaymentService } from '../../services/ws/ws-confirm-payment.service';
+import { WsOrderService } from '../../services/ws/ws-order.service';
+import {
+  type PlaceNames,
+  emptyCountriesLang,
+  emptyProvincesLang,
+  placeNamesFrom,
+  placeNamesOf,
+} from '../../utilities/place-names';
+import { isRecord } from '../../utilities/value-types';
+import { webAddressOf } from '../../utilities/web-address';
+import {
+  type ShippingRow,
+  bankLines,
+  bankText,
+  decimalOf,
+  goodsWeightOf,
+  invoiceOf,
+  methodOf,
+  addressPlaceNames,
+  shippingRowsOf,
+  textOf,
+} from './checkout.rules';
+import { ModalSelectaddressPage, type SelectedAddresses } from './modal-selectaddress/modal-selectaddress.page';
+import { ModalViewtermsPage, type TermsResult } from './modal-viewterms/modal-viewterms.page';
+
+const TEXT_SECTION = 'cart_checkout';
+const STEP_COUNT = 4;
+const BANK_TRANSFER = 'bank_transfer';
+const PAYPAL = 'pp_standard';
+
+/** A basket line as the review shows it: its details open or closed. */
+export type CheckoutLine = CartLine & { view_detail: boolean };
+
+/** The choices of the shipping and payment steps; an empty `code` means nothing is chosen yet. */
+export interface CheckoutChoice {
+  shippingMethod: ShippingQuote;
+  paymentMethod: PaymentMethod;
+}
+
+const NO_QUOTE: ShippingQuote = { code: '', title: '', cost: '', tax_class_id: '', text: '' };
+const NO_METHOD: PaymentMethod = { code: '', title: '', terms: '', sort_order: '' };
+
+/**
+ * The way from the basket to an order, one step at a time: 0 the delivery address, 1 the shipping
+ * method, 2 the payment method with the shop's terms, 3 the review.
+ *
+ * Forward moves go one step at a time and pass the guard of the step left (a shipping method; a
+ * payment method and the ticked terms box); backward moves jump to any earlier step. The shipping
+ * list is asked for at every start, the payment list only when none is stored; each list falls
+ * back to the stored one when the shop cannot give it, and without either the footer stays hidden,
+ * so no order can be placed. An address change asks both lists again and keeps the choices made:
+ * the shop checks them when the order is placed.
+ *
+ * The loaders share the app's one spinner switch: the first to settle hides it.
+ */
 @Component({
   selector: 'app-checkout',
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CheckoutPage {}
+export class CheckoutPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly modalController = inject(ModalController);
+  private readonly referenceData = inject(ReferenceDataRequests);
+  private readonly locales = inject(LocalesService);
+  private readonly formData = inject(FormDataService);
+  private readonly user = inject(UserService);
+  private readonly cart = inject(CartService);
+  private readonly wsOrder = inject(WsOrderService);
+  private readonly wsConfirmPayment = inject(WsConfirmPaymentService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly toast = inject(ToastService);
+  private readonly notiIndicator = inject(NotiIndicatorService);
+  private readonly currency = inject(CurrencyService);
+  protected readonly textService = inject(TextService);
+
+  readonly currentStep = signal(0);
+  /** Step number to whether it is shown: only the current one is. */
+  readonly steps = computed(() => stepTable((step) => step === this.currentStep()));
+  /** Step number to "active" for the current step, for the step bar's highlight. */
+  readonly activeSteps = computed(() => stepTable((step) => (step === this.currentStep() ? 'active' : '')));
+  readonly stepNumbers = [0, 1, 2, 3] as const;
+
+  readonly invoice = signal<Invoice>({ subTotal: 0, discount: 0, total: 0 });
+  coupon_code = '';
+  readonly mycart = signal<CheckoutLine[] | undefined>(undefined);
+  readonly shippingAddress = signal<CustomerAddress | undefined>(undefined);
+  readonly billingAddress = signal<CustomerAddress | undefined>(undefined);
+  readonly shippinglist = signal<ShippingMethodMap | undefined>(undefined);
+  readonly paymentlist = signal<PaymentMethodMap | undefined>(undefined);
+  readonly bankLists = signal<ToBank[] | undefined>(undefined);
+  readonly checkout = signal<CheckoutChoice>({ shippingMethod: NO_QUOTE, paymentMethod: NO_METHOD });
+  readonly termAgree = signal(false);
+  to_bank_string: string | undefined;
+  readonly total_weight = signal(SAMPLE_ORDER_WEIGHT);
+  readonly shipping_method_translated = signal('');
+  readonly cart_check = signal<Record<string, unknown>>({});
+  readonly countries_lang = signal<PlaceNames>(placeNamesFrom(emptyCountriesLang));
+  readonly provinces_lang = signal<PlaceNames>(placeNamesFrom(emptyProvincesLang));
+
+  protected readonly shippingRows = computed<ShippingRow[]>(() => shippingRowsOf(this.shippinglist()));
+  protected readonly bankTransfer = computed(() => methodOf(this.paymentlist(), BANK_TRANSFER));
+  protected readonly paypal = computed(() => methodOf(this.paymentlist(), PAYPAL));
+  protected readonly showFooter = computed(() => !!this.shippinglist() && !!this.paymentlist());
+  protected readonly summary = computed(
+    () => decimalOf(this.invoice().total) + decimalOf(this.checkout().shippingMethod.cost),
+  );
+
+  constructor() {
+    addIcons({ card, checkmarkCircle, chevronBack, cube, location, radioButtonOff, radioButtonOn });
+    this.start();
+  }
+
+  /** A flat text of the section; empty until the section arrives. */
+  protected text(key: string): string {
+    return textOf(this.cart_check()[key]);
+  }
+
+  /** A text of one of the section's tables ("shipping_method", group, quote). */
+  protected tableText(...path: string[]): string {
+    let node: unknown = this.cart_check();
+    for (const piece of path) node = isRecord(node) ? node[piece] : undefined;
+    return textOf(node);
+  }
+
+  goToStep(step: number): void {
+    const current = this.currentStep();
+    if (step === current) return;
+    if (step < current) {
+      this.currentStep.set(step);
+      return;
+    }
+    if (step === current + 1) {
+      this.nextStep();
+      return;
+    }
+    void this.toast._show(this.text('do_step_by_step'));
+  }
+
+  nextStep(): void {
+    const current = this.currentStep();
+    if (current >= STEP_COUNT - 1 || !this.passesGuard(current)) return;
+    this.currentStep.set(current + 1);
+  }
+
+  openSelectAddress(): void {
+    // The address book inside the modal hides the spinner once its addresses have loaded.
+    this.spinner._present();
+    this.openModal<SelectedAddresses>(ModalSelectaddressPage, (data) => {
+      if (isRecord(data)) {
+        if (this.isAddress(data.shippingAddress)) this.shippingAddress.set(data.shippingAddress);
+        if (this.isAddress(data.billingAddress)) this.billingAddress.set(data.billingAddress);
+      } else {
+        this.shippingAddress.set(this.user._getShippingAddresses());
+        this.billingAddress.set(this.user._getBillingAddresses());
+      }
+      this.getShippingMethods();
+      this.getPaymentMethods();
+    });
+  }
+
+  chooseShippingMethod(group: string, key: string): void {
+    const row = this.shippingRows().find((candidate) => candidate.group === group && candidate.key === key);
+    if (!row) return;
+    this.checkout.update((choice) => ({ ...choice, shippingMethod: row.quote }));
+    this.shipping_method_translated.set(this.tableText('shipping_method', group, key));
+  }
+
+  choosePaymentMethod(code: string, bank?: ToBank): void {
+    const method = methodOf(this.paymentlist(), code);
+    if (!method) return;
+    this.checkout.update((choice) => ({ ...choice, paymentMethod: method }));
+    if (bank) this.to_bank_string = bankText(bank);
+  }
+
+  /** The tick box itself. */
+  setTermAgree(checked: boolean): void {
+    this.termAgree.set(checked === true);
+  }
+
+  openViewterms(): void {
+    this.openModal<TermsResult>(ModalViewtermsPage, (data) => {
+      // Leaving the terms any way but "Accept" clears the box, even when it was ticked before.
+      this.termAgree.set(isRecord(data) && data.nextStep === true && data.termAgree === true);
+    });
+  }
+
+  changeViewDetail(index: number): void {
+    const lines = this.mycart();
+    if (!lines || !lines[index]) return;
+    this.mycart.set(lines.map((line, i) => (i === index ? { ...line, view_detail: !line.view_detail } : line)));
+  }
+
+  getShippingMethods(): void {
+    const address = this.user._getShippingAddresses();
+    // The shop quotes by the weight the cached lists were asked with, plus the goods of this basket.
+    const orderWeight = SAMPLE_ORDER_WEIGHT + goodsWeightOf(this.mycart() ?? []);
+    this.spinner._present();
+    this.wsOrder
+      .getShippingMethods({
+        shipping_address: {
+          country_id: address.country_id,
+          zone_id: address.zone_id,
+          language_id: this.locales._get().lang_id,
+        },
+        order_total: SAMPLE_ORDER_TOTAL,
+        order_weight: orderWeight,
+      })
+      .then(
+        (reply) => {
+          const list = reply?.status ? referenceDataOf('shipping_methods', reply.data) : undefined;
+          if (list) {
+            this.total_weight.set(orderWeight);
+            this.shippinglist.set(list);
+            this.referenceData.store('shipping_methods', list);
+          } else {
+            console.error('CheckoutPage: getShippingMethods(); the shop gave no list.', reply?.data);
+            this.shippinglist.set(this.referenceData.stored('shipping_methods'));
+          }
+          this.spinner._dismiss();
+        },
+        (error: unknown) => {
+          console.error('CheckoutPage: getShippingMethods();', error);
+          this.shippinglist.set(this.referenceData.stored('shipping_methods'));
+          this.spinner._dismiss();
+        },
+      );
+  }
+
+  getPaymentMethods(): void {
+    const address = this.user._getBillingAddresses();
+    this.spinner._present();
+    this.wsOrder
+      .getPaymentMethods({
+        payment_address: {
+          country_id: address.country_id,
+          zone_id: address.zone_id,
+          language_id: this.locales._get().lang_id,
+        },
+        order_total: SAMPLE_ORDER_TOTAL,
+      })
+      .then(
+        (reply) => {
+          const list = reply?.status ? referenceDataOf('payment_methods', reply.data) : undefined;
+          if (list) {
+            this.paymentlist.set(list);
+            this.referenceData.store('payment_methods', list);
+            for (const method of Object.values(list)) {
+              if (method.code === BANK_TRANSFER) this.getToBank();
+            }
+          } else {
+            console.error('CheckoutPage: getPaymentMethods(); the shop gave no list.', reply?.data);
+            this.paymentlist.set(this.referenceData.stored('payment_methods'));
+          }
+          this.spinner._dismiss();
+        },
+        (error: unknown) => {
+          console.error('CheckoutPage: getPaymentMethods();', error);
+          this.paymentlist.set(this.referenceData.stored('payment_methods'));
+          this.spinner._dismiss();
+        },
+      );
+  }
+
+  getToBank(): void {
+    this.spinner._present();
+    this.wsConfirmPayment.getBanks({ language_id: this.locales._get().lang_id }).then(
+      (reply) => {
+        if (reply?.status) {
+          const banks = referenceDataOf('to_bank', reply.data) ?? [];
+          this.bankLists.set(banks);
+          this.referenceData.store('to_bank', banks);
+        } else {
+          // The shop says it has no account to offer now: the bank rows go.
+          this.bankLists.set([]);
+        }
+        this.spinner._dismiss();
+      },
+      (error: unknown) => {
+        console.error('CheckoutPage: getToBank();', error);
+        this.spinner._dismiss();
+      },
+    );
+  }
+
+  goBack(): void {
+    this.nav.pop().then(
+      () => {
+        if (this.router.url.includes('tabs')) this.notiIndicator._shouldShowIndicator();
+        else this.notiIndicator._shouldHideIndicator();
+      },
+      (error: unknown) => console.error('CheckoutPage: goBack();', error),
+    );
+  }
+
+  /** The order itself is placed by the confirmation that follows this step. */
+  placeOrderDialog(): void {
+    // Placing the order is not part of this screen yet.
+  }
+
+  protected money(amount: unknown): string {
+    return String(this.currency._currencyFormat(amount));
+  }
+
+  protected weightText(): string {
+    return String(this.textService._numberFormat(this.total_weight(), 2));
+  }
+
+  protected placeNames(address: CustomerAddress) {
+    return addressPlaceNames(address, this.countries_lang(), this.provinces_lang());
+  }
+
+  protected bankLinesOf(bank: ToBank): string[] {
+    return bankLines(bank);
+  }
+
+  protected pictureOf(line: CheckoutLine): string | null {
+    return webAddressOf(line['image']);
+  }
+
+  protected unitPriceOf(line: CheckoutLine): unknown {
+    return line['discount'] ? line['special'] : line['price'];
+  }
+
+  protected lineAmountOf(line: CheckoutLine): number {
+    return decimalOf(this.unitPriceOf(line)) * decimalOf(line.quantity);
+  }
+
+  protected descriptionOf(line: CheckoutLine): string {
+    return typeof line['description'] === 'string' ? line['description'] : '';
+  }
+
+  protected lineText(line: CheckoutLine, member: string): string {
+    return textOf(line[member]);
+  }
+
+  private start(): void {
+    this.currentStep.set(0);
+    const params = this.route.snapshot.paramMap;
+    this.invoice.set(invoiceOf(this.formData.jsonToObject(params.get('invoice'))));
+    this.coupon_code = params.get('coupon_code') ?? '';
+
+    this.loadSection(TEXT_SECTION, (texts) => this.cart_check.set(texts));
+    this.loadSection('countries', (texts) => this.setNames(this.countries_lang, texts));
+    this.loadSection('provinces', (texts) => this.setNames(this.provinces_lang, texts));
+
+    const basket = this.cart._getCart();
+    this.mycart.set(
+      basket ? basket.items.filter(isRecord).map((line) => ({ ...line, view_detail: false }) as CheckoutLine) : [],
+    );
+    this.shippingAddress.set(this.user._getShippingAddresses());
+    this.billingAddress.set(this.user._getBillingAddresses());
+
+    this.getShippingMethods();
+    const storedPayments = this.referenceData.stored('payment_methods');
+    if (storedPayments) {
+      this.paymentlist.set(storedPayments);
+      const storedBanks = this.referenceData.stored('to_bank');
+      if (storedBanks) this.bankLists.set(storedBanks);
+      else this.getToBank();
+    } else {
+      this.getPaymentMethods();
+    }
+  }
+
+  private loadSection(section: string, arrived: (texts: Record<string, unknown>) => void): void {
+    this.locales.t(section).then(
+      (texts: unknown) => {
+        if (isRecord(texts)) arrived(texts);
+      },
+      (error: unknown) => console.error(`CheckoutPage: the section "${section}" could not be loaded.`, error),
+    );
+  }
+
+  private setNames(target: { set(names: PlaceNames): void }, section: unknown): void {
+    const names = placeNamesOf(section);
+    if (names) target.set(names);
+  }
+
+  /** An address the modal handed back: a record with members; a missing or empty one keeps the screen's. */
+  private isAddress(value: unknown): value is CustomerAddress {
+    return isRecord(value) && !this.formData.validation(value, ['is_empty']);
+  }
+
+  /** The guard of a step, tested when the customer leaves it forward; a failure says why. */
+  private passesGuard(step: number): boolean {
+    const choice = this.checkout();
+    if (step === 1 && !this.formData.validation(choice.shippingMethod.code, ['requires'])) {
+      void this.toast._show(this.text('choose_shipping_first'));
+      return false;
+    }
+    if (step === 2) {
+      if (!this.formData.validation(choice.paymentMethod.code, ['requires'])) {
+        void this.toast._show(this.text('choose_payment_first'));
+        return false;
+      }
+      if (!this.formData.validation(this.termAgree(), ['requires'])) {
+        void this.toast._show(this.text('agree_term_first'));
+        return false;
+      }
+    }
+    return true;
+  }
+
+  private openModal<T>(component: unknown, closed: (data: T | undefined) => void): void {
+    this.modalController
+      .create({ component: component as never })
+      .then(async (modal) => {
+        await modal.present();
+        const { data } = await modal.onDidDismiss<T>();
+        closed(data);
+      })
+      .catch((error: unknown) => {
+        console.error('CheckoutPage: a modal could not be opened.', error);
+        this.spinner._dismiss();
+      });
+  }
+}
+
+function stepTable<T>(valueOf: (step: number) => T): Record<number, T> {
+  const table: Record<number, T> = {};
+  for (let step = 0; step < STEP_COUNT; step++) table[step] = valueOf(step);
+  return table;
+}

@@ -582,6 +582,7 @@ const rows: Row[] = [
       SN('ws_notification/flagNotification'),
       SI,
       T('input', '{"customer_id":1,"notification_id":7,"flag_status":1}'),
+      T('token', token),
     ],
   },
 

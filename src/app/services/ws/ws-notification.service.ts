@@ -53,12 +53,16 @@ export class WsNotificationService {
     });
   }
 
-  /** Marks a notification as read. */
+  /**
+   * Marks a notification as read. The record names a customer, so the customer's access token
+   * follows it: the shop marks only the notifications of the token's own customer.
+   */
   flagNotification(params: NotificationFlag): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_notification/flagNotification',
       service_id: 1,
       input: params.input,
+      token: this.accessToken.current(),
     });
   }
 }
