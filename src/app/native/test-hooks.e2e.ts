@@ -1,5 +1,4 @@
-import type { EnvironmentInjector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { type EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 
 import type { CameraPhotoOptions } from './camera';
 import type { LocalNotificationRequest } from './native-messages';
@@ -106,16 +105,23 @@ export function installTestHooks(bridge: NativeTestBridge, injector: Environment
   };
 }
 
+/**
+ * The screens hold Ionic's modal controller in a scope of their own, loaded after the first screen;
+ * the hook makes one of its own beneath the app's injector, as that scope does.
+ */
 async function openPaymentModal(
   injector: EnvironmentInjector,
   kind: 'banktransfer' | 'paypal',
   props: Record<string, unknown>,
 ): Promise<unknown> {
-  const component =
+  const [{ ModalController }, component] = await Promise.all([
+    import('@ionic/angular/modal-controller'),
     kind === 'banktransfer'
-      ? (await import('../pages/checkout/modal-banktransfer/modal-banktransfer.page')).ModalBanktransferPage
-      : (await import('../components/modal-paypal/modal-paypal.page')).ModalPaypalPage;
-  const modal = await injector.get(ModalController).create({ component, componentProps: props });
+      ? import('../pages/checkout/modal-banktransfer/modal-banktransfer.page').then((m) => m.ModalBanktransferPage)
+      : import('../components/modal-paypal/modal-paypal.page').then((m) => m.ModalPaypalPage),
+  ]);
+  const modals = createEnvironmentInjector([ModalController], injector).get(ModalController);
+  const modal = await modals.create({ component, componentProps: props });
   await modal.present();
   return (await modal.onDidDismiss()).data;
 }
