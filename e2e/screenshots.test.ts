@@ -105,11 +105,9 @@ for (const { code, seed } of languages) {
     await expect(page).toHaveURL(/\/tabs\/tabs\/basket$/);
     await shot('3-basket', lang['basket']!['my_basket']!);
 
-    // The profile is still the empty screen, titled with the shop's name.
-
     await page.locator('ion-tab-button[tab="profile"]').click();
     await expect(page).toHaveURL(/\/tabs\/tabs\/profile$/);
-    await shot('4-profile', 'Corvane');
+    await shot('4-profile', lang['profile']!['profile']!);
 
     await page.locator('ion-tab-button[tab="home"]').click();
     await expect(tiles(page).nth(3)).toBeVisible();

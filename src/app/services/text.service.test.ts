@@ -34,7 +34,7 @@ describe('TextService', () => {
 
   describe('_trimText', () => {
     const alphabet = 'abcdefghijklmnopqrstuvwxy';
-    it.each<[string, string | null | undefined, number | undefined, number | undefined, string]>([
+    it.each<[string, unknown, number | undefined, number | undefined, string]>([
       ['a longer text is cut at the end and marked', alphabet, 20, undefined, 'abcdefghijklmnopqrst...'],
       ['a text exactly as long as the end is kept whole', alphabet.slice(0, 20), 20, undefined, alphabet.slice(0, 20)],
       ['no end keeps the whole text', alphabet, undefined, undefined, alphabet],
@@ -45,6 +45,8 @@ describe('TextService', () => {
       ['Thai letters count one each', 'สวัสดีครับ', 6, undefined, 'สวัสดี...'],
       ['a missing title shows nothing', null, 20, undefined, ''],
       ['an undefined title shows nothing', undefined, 20, undefined, ''],
+      ['a number is written as its digits', 12345, 3, undefined, '123...'],
+      ['a record shows nothing', { th: 'ชื่อ' }, 20, undefined, ''],
     ])('%s', (_case, value, end, start, expected) => {
       expect(text()._trimText(value, end, start)).toBe(expected);
     });

@@ -46,10 +46,11 @@ export class TextService {
 
   /**
    * The text from `start` up to `end` (UTF-16 positions, clamped to the text and swapped when
-   * reversed), with "..." when the text goes on beyond `end`.
+   * reversed), with "..." when the text goes on beyond `end`. Shop records carry names of any
+   * kind: a number is written as its digits, and anything that is no text (a record, null) as nothing.
    */
-  _trimText(text: string | null | undefined, end?: number, start = 0): string {
-    const source = text === null || text === undefined ? '' : String(text);
+  _trimText(text: unknown, end?: number, start = 0): string {
+    const source = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
     const last = end ?? source.length;
     const part = source.substring(start, last);
     return source.length > last ? part + '...' : part;

@@ -15,6 +15,7 @@ describe('BlankPage', () => {
 
     const fixture = TestBed.createComponent(BlankPage);
     fixture.detectChanges();
+    fixture.componentInstance.ionViewDidEnter();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs');
     expect(indicator.should_show).toBe(false);
 

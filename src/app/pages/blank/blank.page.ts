@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonHeader, IonToolbar, NavController } from '@ionic/angular';
 
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
@@ -6,6 +6,10 @@ import { NotiIndicatorService } from '../../services/noti-indicator.service';
 /**
  * A passing screen that rebuilds the shell: opened as the new root (after sign-in, sign-out, an
  * order), it at once opens the tab bar as the new root, so every tab starts afresh.
+ *
+ * It waits until it has entered: a new root asked for while its own root transition still runs
+ * leaves this screen in the stack, and the next rebuild would then find it there and reuse it
+ * without starting it again, stranding the customer on the empty screen.
  */
 @Component({
   selector: 'app-blank',
@@ -14,11 +18,11 @@ import { NotiIndicatorService } from '../../services/noti-indicator.service';
   imports: [IonContent, IonHeader, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BlankPage implements OnInit {
+export class BlankPage {
   private readonly nav = inject(NavController);
   private readonly notiIndicator = inject(NotiIndicatorService);
 
-  ngOnInit(): void {
+  ionViewDidEnter(): void {
     this.nav.navigateRoot('/tabs').then(
       () => this.notiIndicator._shouldShowIndicator(),
       (error: unknown) => console.error('BlankPage: the tab bar could not be opened.', error),

@@ -1,11 +1,275 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cartOutline, checkbox, chevronBack, squareOutline, trashOutline } from 'ionicons/icons';
 
+import { LoadingComponent } from '../../components/loading/loading.component';
+import type { WishlistEntry } from '../../models/customer';
+import type { WebServiceReply } from '../../models/web-service-reply';
+import { CartService } from '../../services/cart.service';
+import { CurrencyService } from '../../services/currency.service';
+import { EventsService } from '../../services/events.service';
+import { WISHLIST_EVENT } from '../../services/event-topics';
+import { LocalesService } from '../../services/locales.service';
+import { NotiIndicatorService } from '../../services/noti-indicator.service';
+import { SpinnerService } from '../../services/spinner.service';
+import { TextService } from '../../services/text.service';
+import { ToastService } from '../../services/toast.service';
+import { UserService } from '../../services/user.service';
+import { WsWishlistService } from '../../services/ws/ws-wishlist.service';
+import { productIdText } from '../../utilities/product-id';
+import { productPictureOf } from '../../utilities/product-picture';
+import { replyList } from '../../utilities/reply-list';
+import { ScreenTexts } from '../../utilities/screen-texts';
+import { isRecord } from '../../utilities/value-types';
+import { descriptionText, ticksShown, wholeProductIds, withoutProducts } from './member-mywishlist.rules';
+
+/** Titles and descriptions are cut to this many characters, and end in "..." when longer. */
+const TEXT_LENGTH = 30;
+
+interface WishlistRow {
+  entry: WishlistEntry;
+  /** The product id as text; ticks belong to it. */
+  id: string | null;
+  title: string;
+  description: string;
+  picture: string;
+  price: string;
+}
+
+/**
+ * The signed-in customer's wishlist: the device's mirror at once, then the shop's list when it is
+ * at least as long (a shorter one may miss a heart the shop has not handled yet).
+ *
+ * Ticks belong to products, not to row positions: a list replaced under the ticks keeps them on the
+ * same products, and a removal takes out exactly the ticked products from the mirror as it stands
+ * then, whatever another screen changed meanwhile. A removal waits for the shop: only an accepted
+ * one changes the list, the mirror and the other screens' hearts.
+ */
 @Component({
   selector: 'app-member-mywishlist',
   templateUrl: './member-mywishlist.page.html',
   styleUrl: './member-mywishlist.page.scss',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, LoadingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MemberMywishlistPage {}
+export class MemberMywishlistPage implements OnInit {
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly events = inject(EventsService);
+  private readonly locales = inject(LocalesService);
+  private readonly user = inject(UserService);
+  private readonly cartService = inject(CartService);
+  private readonly wsWishlist = inject(WsWishlistService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly toast = inject(ToastService);
+  private readonly indicator = inject(NotiIndicatorService);
+  private readonly textService = inject(TextService);
+  private readonly currency = inject(CurrencyService);
+
+  /** The "member_wishlist" section, read only for a signed-in customer. */
+  readonly lang = new ScreenTexts(this.locales, 'member_wishlist', 'MemberMywishlistPage');
+  /** The entries shown, in order; none until the screen has started. */
+  readonly wishlist = signal<WishlistEntry[] | undefined>(undefined);
+  /** The ticked products, by id. */
+  readonly ticked = signal<ReadonlySet<string>>(new Set());
+  /** Tick flags by row position, as the rows stand now. */
+  readonly cbItems = computed(() => this.rows().map((row) => row.id !== null && this.ticked().has(row.id)));
+  readonly cbChkedCount = computed(() => this.cbItems().filter(Boolean).length);
+  readonly cbCheckAll = signal(false);
+  readonly loading = signal(true);
+  token = '';
+
+  protected readonly rows = computed<WishlistRow[]>(() =>
+    (this.wishlist() ?? []).map((entry) => ({
+      entry,
+      id: productIdText(entry?.product_id),
+      title: this.textService._trimText(textOf(entry?.['meta_title']), TEXT_LENGTH),
+      description: this.textService._trimText(descriptionText(entry?.['description']), TEXT_LENGTH),
+      picture: productPictureOf(entry?.['image']),
+      price: String(this.currency._currencyFormat(entry?.['discount'] ? entry['special'] : entry?.['price'])),
+    })),
+  );
+
+  constructor() {
+    addIcons({ cartOutline, checkbox, chevronBack, squareOutline, trashOutline });
+  }
+
+  ngOnInit(): void {
+    this.token = this.user._getToken();
+    if (this.token === '') {
+      this.nav.navigateForward('login').then(
+        () => this.indicator._shouldHideIndicator(),
+        (error: unknown) => console.error('MemberMywishlistPage: the sign-in screen could not be opened.', error),
+      );
+      return;
+    }
+    void this.getWishlist();
+    this.lang.load();
+  }
+
+  /** The mirror at once; the shop's list replaces it when it holds at least as many entries. */
+  async getWishlist(): Promise<void> {
+    const mirror = this.user._getWishlist();
+    this.wishlist.set(mirror);
+    let reply: WebServiceReply<{ product: WishlistEntry[] }>;
+    try {
+      reply = await this.wsWishlist.getWishlist({ language_id: this.locales._get().lang_id });
+    } catch (error) {
+      console.error('MemberMywishlistPage: the wishlist could not be loaded.', error);
+      this.spinner._dismiss();
+      this.loading.set(false);
+      return;
+    }
+    const listed = reply?.status && holdsProductList(reply.data) ? replyList(reply, 'product') : null;
+    const shown = this.wishlist() ?? [];
+    if (listed && listed.length >= shown.length) {
+      this.wishlist.set(listed);
+      this.user._setWishlist(listed);
+      this.ticked.set(ticksShown(this.ticked(), listed));
+    }
+    this.spinner._dismiss();
+    this.loading.set(false);
+  }
+
+  changecbItems(position: number): void {
+    const id = this.rows()[position]?.id;
+    if (id === null || id === undefined) return;
+    const ticked = new Set(this.ticked());
+    if (ticked.has(id)) ticked.delete(id);
+    else ticked.add(id);
+    this.ticked.set(ticked);
+  }
+
+  changeAllcbItems(): void {
+    const all = !this.cbCheckAll();
+    this.cbCheckAll.set(all);
+    const ids = this.rows()
+      .map((row) => row.id)
+      .filter((id): id is string => id !== null);
+    this.ticked.set(new Set(all ? ids : []));
+  }
+
+  async removeWishlistDialog(): Promise<void> {
+    if (this.cbChkedCount() === 0) {
+      void this.toast._show(this.lang.text('select_one_to_delete'));
+      return;
+    }
+    try {
+      const alert = await this.alerts.create({
+        header: this.lang.text('confirm_to_delete'),
+        message: this.lang.text('no_undone'),
+        buttons: [
+          { text: this.lang.text('cancel'), role: 'cancel' },
+          { text: this.lang.text('confirm'), handler: () => void this.removeWishlist() },
+        ],
+      });
+      await alert.present();
+    } catch (error) {
+      console.error('MemberMywishlistPage: removeWishlistDialog();', error);
+    }
+  }
+
+  /**
+   * Removes the ticked products at the shop and, once it accepted, from the mirror as it stands
+   * then. A refusal or a failure leaves the list, the ticks and the mirror as they were.
+   */
+  async removeWishlist(): Promise<void> {
+    const ticked = this.ticked();
+    const chosen = this.rows()
+      .map((row) => row.id)
+      .filter((id): id is string => id !== null && ticked.has(id));
+    const ids = wholeProductIds([...new Set(chosen)]);
+    if (!ids.length) return;
+
+    this.spinner._present();
+    let reply: WebServiceReply | null;
+    try {
+      reply = await this.wsWishlist.bulkRemoveWishlists({ product_id: ids, customer_id: this.user._getId() });
+    } catch (error) {
+      console.error('MemberMywishlistPage: the wishlist could not be changed at the shop.', error);
+      reply = null;
+    } finally {
+      this.spinner._dismiss();
+    }
+    if (!reply?.status) {
+      if (reply) {
+        console.warn('MemberMywishlistPage: the shop refused the removal.');
+        if (typeof reply.data === 'string' && reply.data.trim() !== '') void this.toast._show(reply.data);
+      }
+      return;
+    }
+
+    const mirror = withoutProducts(this.user._getWishlist(), ids);
+    this.user._setWishlist(mirror);
+    this.wishlist.set(mirror);
+    this.ticked.set(new Set());
+    this.cbCheckAll.set(false);
+    this.events.publish(WISHLIST_EVENT);
+    void this.toast._show(this.lang.text('wishlist_removed'));
+  }
+
+  /** The entry as a basket line of one piece; a guest signs in first. */
+  addItemToCart(position: number): void {
+    if (!this.user.isSignedIn()) {
+      this.nav
+        .navigateForward('login')
+        .catch((error: unknown) =>
+          console.error('MemberMywishlistPage: the sign-in screen could not be opened.', error),
+        );
+      return;
+    }
+    const entry = this.wishlist()?.[position];
+    if (!entry) return;
+    if (!this.cartService._addToCart({ ...entry })) return;
+    void this.toast._show(this.lang.text('added_to_cart'));
+    this.nav.navigateBack('tabs/basket').then(
+      () => this.indicator._shouldShowIndicator(),
+      (error: unknown) => console.error('MemberMywishlistPage: the basket could not be opened.', error),
+    );
+  }
+
+  goToProductDetail(entry: WishlistEntry): void {
+    const parameters = {
+      product_id: productIdText(entry?.product_id) ?? '',
+      labels: '{}',
+      category_id: productIdText(entry?.['category_id']) ?? '',
+    };
+    this.nav
+      .navigateForward(['product-detail', parameters])
+      .catch((error: unknown) => console.error('MemberMywishlistPage: the product could not be opened.', error));
+  }
+
+  goBack(): void {
+    this.nav.pop().then(
+      () => {
+        if (this.router.url.includes('tabs')) this.indicator._shouldShowIndicator();
+        else this.indicator._shouldHideIndicator();
+      },
+      (error: unknown) => console.error('MemberMywishlistPage: goBack();', error),
+    );
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** True when `data.product` is a list (or the keyed record PHP sends for one). */
+function holdsProductList(data: unknown): boolean {
+  if (!isRecord(data)) return false;
+  const product: unknown = data['product'];
+  return Array.isArray(product) || isRecord(product);
+}

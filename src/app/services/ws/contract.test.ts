@@ -475,7 +475,7 @@ const rows: Row[] = [
     operation: 'customer_logout',
     args: [{ customer_id: 1 }],
     route: 'webservice/ws_login/customer_logout',
-    parts: [T('customer_id', '1')],
+    parts: [T('customer_id', '1'), T('token', token)],
   },
   {
     client: WsLoginService,

@@ -11,7 +11,8 @@ export interface CatalogFilter {
   sort_by?: string;
   filter_by?: string;
   language_id?: ShopId;
-  not_product_id?: ShopId;
+  /** The product to leave out; null names none. */
+  not_product_id?: ShopId | null;
 }
 
 const CATEGORY_FILTER_MEMBERS = ['sort_by', 'filter_by', 'language_id', 'not_product_id'] as const;

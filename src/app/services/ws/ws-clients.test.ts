@@ -231,4 +231,15 @@ describe('web-service clients', () => {
     login[operation](params);
     expect(sent()).toEqual({ route: `webservice/ws_login/${path}`, entries });
   });
+
+  it('customer_logout names the customer and carries the session token after the id', () => {
+    void TestBed.inject(WsLoginService).customer_logout({ customer_id: 107 });
+    expect(sent()).toEqual({
+      route: 'webservice/ws_login/customer_logout',
+      entries: [
+        ['customer_id', 107],
+        ['token', sessionToken],
+      ],
+    });
+  });
 });

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoginData } from '../../models/customer';
 import { ShopId } from '../../models/reference-data';
 import { WebServiceReply } from '../../models/web-service-reply';
+import { AccessToken } from '../access-token';
 import { XhrService } from '../../utilities/xhr.service';
 
 export interface Credentials {
@@ -18,6 +19,7 @@ export interface Credentials {
 export class WsLoginService {
   readonly webServiceRoute = 'webservice/ws_login';
   readonly http = inject(XhrService);
+  private readonly accessToken = inject(AccessToken);
 
   /** Sends the registration form as it stands, one part per field in the form's order. */
   customer_register(form: object): Promise<WebServiceReply<ShopId>> {
@@ -32,9 +34,15 @@ export class WsLoginService {
     });
   }
 
+  /**
+   * Ends this phone's session at the shop. The token goes with the customer id: without it any
+   * caller could end a customer's sessions by naming the id, and with it the shop ends exactly
+   * this phone's session, not the customer's other phones. Read it before the local sign-out.
+   */
   customer_logout(params: { customer_id: ShopId }): Promise<WebServiceReply<unknown>> {
     return this.http.post(`${this.webServiceRoute}/customer_logout`, {
       customer_id: params.customer_id,
+      token: this.accessToken.current(),
     });
   }
 

@@ -1,0 +1,137 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, NavController } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import en from '../../../../public/assets/lang/en.json';
+import type { WebServiceReply } from '../../models/web-service-reply';
+import { CurrencyService } from '../../services/currency.service';
+import { EventsService } from '../../services/events.service';
+import { LocalesService } from '../../services/locales.service';
+import { ToastService } from '../../services/toast.service';
+import { XhrService } from '../../utilities/xhr.service';
+import { MemberMywishlistPage } from './member-mywishlist.page';
+
+const GET = 'ws_wishlist/getWishlists';
+const BULK = 'ws_wishlist/bulkRemoveWishlists';
+
+const entry = (id: string) => ({ product_id: id, meta_title: `P${id}`, price: '10', description: '' });
+const mirrorIds = () =>
+  (JSON.parse(localStorage.getItem('wishlist') ?? '[]') as { product_id: unknown }[]).map((e) => e.product_id);
+
+describe('MemberMywishlistPage', () => {
+  let posts: Record<string, unknown>[];
+  let replies: Record<string, () => Promise<WebServiceReply>>;
+  let toasts: unknown[];
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localStorage.clear();
+    localStorage.setItem('token', 'token-of-tom');
+    localStorage.setItem('customer_id', '104');
+    posts = [];
+    toasts = [];
+    replies = {
+      [GET]: () => Promise.resolve({ status: true, data: { product: [] } }),
+      [BULK]: () => Promise.resolve({ status: true, data: '' }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: XhrService,
+          useValue: {
+            post: (_route: string, payload: Record<string, unknown>) => {
+              posts.push(payload);
+              return replies[String(payload['service_name'])]!();
+            },
+          },
+        },
+        {
+          provide: LocalesService,
+          useValue: { t: () => Promise.resolve(en.member_wishlist), _get: () => ({ lang_id: 1 }) },
+        },
+        { provide: NavController, useValue: { navigateForward: vi.fn(() => Promise.resolve(true)) } },
+        { provide: AlertController, useValue: { create: vi.fn() } },
+        { provide: CurrencyService, useValue: { _currencyFormat: (amount: unknown) => `฿${amount}` } },
+        { provide: ToastService, useValue: { _show: (text: unknown) => (toasts.push(text), Promise.resolve()) } },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  async function start(mirror: string[]) {
+    localStorage.setItem('wishlist', JSON.stringify(mirror.map(entry)));
+    const fixture = TestBed.createComponent(MemberMywishlistPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.componentInstance;
+  }
+
+  it("a tick stays on its product when the shop's list comes in another order, and removal sends that product", async () => {
+    let answer!: (reply: WebServiceReply) => void;
+    replies[GET] = () => new Promise((resolve) => (answer = resolve));
+    const page = await start(['1', '2', '3']);
+    page.changecbItems(1);
+    answer({ status: true, data: { product: ['2', '3', '1'].map(entry) } });
+    await vi.waitFor(() => expect(page.loading()).toBe(false));
+
+    expect(page.cbItems()).toEqual([true, false, false]);
+    await page.removeWishlist();
+    expect(posts.find((post) => post['service_name'] === BULK)?.['input']).toEqual({
+      product_id: [2],
+      customer_id: 104,
+    });
+    expect(mirrorIds()).toEqual(['3', '1']);
+  });
+
+  it("a removal refused by the shop keeps the list, the ticks and the mirror, and says the shop's text", async () => {
+    const page = await start(['1', '2']);
+    replies[BULK] = () => Promise.resolve({ status: false, data: 'Try again later' });
+    const published = vi.fn();
+    TestBed.inject(EventsService).subscribe('wishlist', published);
+    page.changecbItems(0);
+    await page.removeWishlist();
+
+    expect(page.wishlist()?.map((e) => e.product_id)).toEqual(['1', '2']);
+    expect(page.cbItems()).toEqual([true, false]);
+    expect(mirrorIds()).toEqual(['1', '2']);
+    expect(published).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['Try again later']);
+  });
+
+  it('an accepted removal takes the products out of the mirror as it stands then, and tells the other screens', async () => {
+    const page = await start(['1', '2', '3']);
+    const published = vi.fn();
+    TestBed.inject(EventsService).subscribe('wishlist', published);
+    page.changecbItems(0);
+    page.changecbItems(2);
+    // Another screen took product 2 out and put product 4 in meanwhile.
+    localStorage.setItem('wishlist', JSON.stringify(['1', '3', '4'].map(entry)));
+    await page.removeWishlist();
+
+    expect(mirrorIds()).toEqual(['4']);
+    expect(page.wishlist()?.map((e) => e.product_id)).toEqual(['4']);
+    expect(page.cbChkedCount()).toBe(0);
+    expect(published).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([en.member_wishlist.wishlist_removed]);
+  });
+
+  it('a shorter list from the shop is ignored; the mirror stays shown and stored', async () => {
+    replies[GET] = () => Promise.resolve({ status: true, data: { product: [entry('1')] } });
+    const page = await start(['1', '2']);
+    await vi.waitFor(() => expect(page.loading()).toBe(false));
+    expect(page.wishlist()?.map((e) => e.product_id)).toEqual(['1', '2']);
+    expect(mirrorIds()).toEqual(['1', '2']);
+  });
+
+  it('a guest is sent to sign in and nothing is asked', async () => {
+    localStorage.removeItem('token');
+    await start(['1']);
+    expect(TestBed.inject(NavController).navigateForward).toHaveBeenCalledWith('login');
+    expect(posts).toEqual([]);
+  });
+});

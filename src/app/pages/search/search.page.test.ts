@@ -1,0 +1,103 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import en from '../../../../public/assets/lang/en.json';
+import type { WebServiceReply } from '../../models/web-service-reply';
+import { CurrencyService } from '../../services/currency.service';
+import { LocalesService } from '../../services/locales.service';
+import { ToastService } from '../../services/toast.service';
+import { XhrService } from '../../utilities/xhr.service';
+import { SearchPage } from './search.page';
+
+const rows = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ product_id: String(from + i), name: `P${from + i}`, price: '10' }));
+
+describe('SearchPage', () => {
+  let posts: Record<string, unknown>[];
+  let pending: ((reply: WebServiceReply) => void)[];
+  let toasts: unknown[];
+
+  beforeEach(() => {
+    localStorage.clear();
+    posts = [];
+    pending = [];
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: XhrService,
+          useValue: {
+            post: (_route: string, payload: Record<string, unknown>) => {
+              posts.push(payload);
+              return new Promise((resolve) => pending.push(resolve));
+            },
+          },
+        },
+        { provide: LocalesService, useValue: { t: () => Promise.resolve(en.search), _get: () => ({ lang_id: 1 }) } },
+        { provide: NavController, useValue: { navigateForward: vi.fn(() => Promise.resolve(true)) } },
+        { provide: CurrencyService, useValue: { _currencyFormat: (amount: unknown) => `฿${amount}` } },
+        { provide: ToastService, useValue: { _show: (text: unknown) => (toasts.push(text), Promise.resolve()) } },
+      ],
+    });
+  });
+
+  afterEach(() => localStorage.clear());
+
+  async function start() {
+    const fixture = TestBed.createComponent(SearchPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.componentInstance;
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('drops the late reply of an older word: neither its rows nor its word', async () => {
+    const page = await start();
+    page.setWord('shirt');
+    page.search();
+    page.setWord('shoe');
+    page.search();
+    pending[1]!({ status: true, data: { product: rows(1, 2) } });
+    await settle();
+    pending[0]!({ status: true, data: { product: rows(100, 51) } });
+    await settle();
+
+    expect(page.products().map((row) => row.product_id)).toEqual(['1', '2']);
+    expect(page.recentSearchs()).toEqual(['shoe']);
+    expect(JSON.parse(localStorage.getItem('recentsearch')!)).toEqual({ '0': ['shoe'] });
+  });
+
+  it('asks the next page for the word searched, not the one typed since', async () => {
+    const page = await start();
+    page.setWord('shirt ');
+    page.search();
+    pending[0]!({ status: true, data: { product: rows(1, 51) } });
+    await settle();
+    page.setWord('shoe');
+    const more = page.loadMore({ target: { complete: () => undefined } });
+    pending[1]!({ status: true, data: { product: rows(52, 3) } });
+    await more;
+
+    expect(posts.map((post) => [(post['filter'] as { name: string }).name, post['limit']])).toEqual([
+      ['shirt ', { start: 0, limit: 51 }],
+      ['shirt ', { start: 51, limit: 51 }],
+    ]);
+    expect(posts[0]!['filter']).toEqual({ name: 'shirt ', language_id: 0, sort_by: 'rating_DESC', filter_by: {} });
+    expect(page.products()).toHaveLength(54);
+    // Every page of the search gets the short badge.
+    expect(page.products().every((row) => row.labels?.sale === '-0%')).toBe(true);
+  });
+
+  it('a blank word asks nothing and keeps the recent words', async () => {
+    localStorage.setItem('recentsearch', JSON.stringify({ '0': ['old', 'new'] }));
+    const page = await start();
+    expect(page.recentSearchs()).toEqual(['new', 'old']);
+    page.setWord(' \t ');
+    page.search();
+    expect(posts).toEqual([]);
+    expect(toasts).toEqual([en.search.word_requires]);
+    expect(page.dirty()).toBe(false);
+  });
+});
