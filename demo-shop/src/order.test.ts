@@ -184,7 +184,7 @@ describe('addOrder', () => {
     const detail = (await getOrder(token, reply.data.order_id, 1)).data.order_info[0];
     assert.equal(detail.language_id, '1');
     assert.equal(detail.payment_method, 'PayPal (credit / debit card)');
-    assert.equal(detail.total, '450.0000');
+    assert.equal(detail.total, (450 + detail.order_total.shipping).toFixed(4));
   });
 
   it('ignores a coupon code the shop does not know', async () => {
@@ -470,7 +470,8 @@ describe('payments', () => {
     const { pranee, paypal, bank } = await awaiting();
     const detail = (await getOrder(pranee.token, paypal)).data.order_info[0];
     const goods = detail.order_total.sub_total - detail.order_total.coupon;
-    assert.equal(Number(detail.total), goods);
+    assert.equal(Number(detail.total), detail.order_total.total);
+    assert.equal(detail.order_total.total - detail.order_total.shipping, goods);
     const report = (token: string, input: Record<string, unknown>) =>
       call(shop.url, 'ws_confirmpayment/confirmWithPaypal', [
         ['token', token],

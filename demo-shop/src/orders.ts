@@ -129,8 +129,8 @@ function shownOption(ctx: OperationContext, line: OrderLine): { name: string; va
 }
 
 /**
- * The whole order for its detail screen. `total` is what PayPal charges for the goods (shipping
- * travels apart on the PayPal page); the grand total is `order_total.total`.
+ * The whole order for its detail screen. `total` is the order's grand total, as `order_total.total`;
+ * PayPal charges that less the shipping, which travels apart on the PayPal page.
  */
 export function orderDetail(ctx: OperationContext, order: Order) {
   return {
@@ -162,7 +162,7 @@ export function orderDetail(ctx: OperationContext, order: Order) {
       price: decimal(line.price),
       weight: decimal(line.weight),
     })),
-    total: decimal(goodsTotal(order)),
+    total: decimal(order.total),
     currency_code: order.currency_code,
     currency_value: order.currency_value,
     language_id: order.language_id,

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentInjector, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 
 import { NativeTestBridge } from './native-test-bridge';
 import { installTestHooks } from './test-hooks';
@@ -8,5 +8,5 @@ import { installTestHooks } from './test-hooks';
  * function, so this costs nothing and exposes nothing.
  */
 export function provideNativeTestHooks(): EnvironmentProviders {
-  return provideAppInitializer(() => installTestHooks(inject(NativeTestBridge)));
+  return provideAppInitializer(() => installTestHooks(inject(NativeTestBridge), inject(EnvironmentInjector)));
 }

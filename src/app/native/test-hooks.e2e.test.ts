@@ -1,4 +1,4 @@
-import { ApplicationInitStatus } from '@angular/core';
+import { ApplicationInitStatus, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -21,7 +21,7 @@ const page = window as unknown as TestWindow;
 
 function install(init?: CorvaneTestInit): CorvaneTestHook {
   page.corvaneTestInit = init;
-  installTestHooks(TestBed.inject(NativeTestBridge));
+  installTestHooks(TestBed.inject(NativeTestBridge), TestBed.inject(EnvironmentInjector));
   return page.corvaneTest!;
 }
 

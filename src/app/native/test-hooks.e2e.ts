@@ -1,3 +1,6 @@
+import type { EnvironmentInjector } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
 import type { CameraPhotoOptions } from './camera';
 import type { LocalNotificationRequest } from './native-messages';
 import type { NativeTestBridge } from './native-test-bridge';
@@ -28,6 +31,12 @@ export interface CorvaneTestHook {
   opened(): string[];
   exitCalls(): number;
   /**
+   * Opens a payment modal over the screen in front with the given properties, as checkout does
+   * after placing an order ("banktransfer": `order` and `to_bank`; "paypal": `paypal_uri`), and
+   * settles with the data it is dismissed with.
+   */
+  openPaymentModal(kind: 'banktransfer' | 'paypal', props: Record<string, unknown>): Promise<unknown>;
+  /**
    * The picture the next camera request hands over, as base64 JPEG text without a header, in place
    * of the browser's file chooser; null stands for a chooser closed without a picture. Queued
    * pictures answer in the order given.
@@ -55,7 +64,7 @@ interface TestWindow {
   Ionic?: { config?: { set?: (key: string, value: unknown) => void } & Record<string, unknown> };
 }
 
-export function installTestHooks(bridge: NativeTestBridge): void {
+export function installTestHooks(bridge: NativeTestBridge, injector: EnvironmentInjector): void {
   const page = window as unknown as TestWindow;
   const init = page.corvaneTestInit ?? {};
   bridge.deviceToken = init.token ?? null;
@@ -89,11 +98,26 @@ export function installTestHooks(bridge: NativeTestBridge): void {
     topics: () => ({ subscribed: [...bridge.subscribedTopics], unsubscribed: [...bridge.unsubscribedTopics] }),
     opened: () => [...bridge.opened],
     exitCalls: () => bridge.exitCalls,
+    openPaymentModal: (kind, props) => openPaymentModal(injector, kind, props),
     queueCameraPicture: (base64Jpeg) => {
       bridge.cameraPictures.push(typeof base64Jpeg === 'string' ? base64Jpeg : null);
     },
     cameraRequests: () => structuredClone(bridge.cameraRequests),
   };
+}
+
+async function openPaymentModal(
+  injector: EnvironmentInjector,
+  kind: 'banktransfer' | 'paypal',
+  props: Record<string, unknown>,
+): Promise<unknown> {
+  const component =
+    kind === 'banktransfer'
+      ? (await import('../pages/checkout/modal-banktransfer/modal-banktransfer.page')).ModalBanktransferPage
+      : (await import('../components/modal-paypal/modal-paypal.page')).ModalPaypalPage;
+  const modal = await injector.get(ModalController).create({ component, componentProps: props });
+  await modal.present();
+  return (await modal.onDidDismiss()).data;
 }
 
 /**

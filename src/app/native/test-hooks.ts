@@ -1,4 +1,6 @@
+import type { EnvironmentInjector } from '@angular/core';
+
 import type { NativeTestBridge } from './native-test-bridge';
 
 /** Builds other than e2e expose no test hook; the e2e build replaces this file. */
-export function installTestHooks(_bridge: NativeTestBridge): void {}
+export function installTestHooks(_bridge: NativeTestBridge, _injector: EnvironmentInjector): void {}

@@ -396,14 +396,14 @@ const rows: Row[] = [
     operation: 'getConfirmPayment',
     args: [{ order_id: 12 }],
     route: API,
-    parts: [SN('ws_confirmpayment/getConfirmPayment'), SI, T('order_id', '12')],
+    parts: [SN('ws_confirmpayment/getConfirmPayment'), SI, T('order_id', '12'), T('token', token)],
   },
   {
     client: WsConfirmPaymentService,
     operation: 'uploadPaymentImage',
     args: [{ file_attach: slip() }],
     route: API,
-    parts: [SN('ws_confirmpayment/uploadPaymentImage'), SI, slipPart],
+    parts: [SN('ws_confirmpayment/uploadPaymentImage'), SI, slipPart, T('token', token)],
   },
 
   {

@@ -21,7 +21,8 @@ export interface PaymentConfirmation {
 }
 
 export interface PaypalConfirmation {
-  input: { order_id: ShopId; total: number | string; is_coin: 0; customer_id: ShopId };
+  /** The order and the amount as the PayPal return page carried them; a member it lacked is left out. */
+  input: { order_id: ShopId | undefined; total: number | string | undefined; is_coin: 0; customer_id: ShopId };
 }
 
 /** The shop's bank accounts and the confirmation of a payment, by bank transfer or PayPal. */
@@ -69,21 +70,30 @@ export class WsConfirmPaymentService {
     });
   }
 
-  /** Replies with the payment already confirmed for the order, if any. */
+  /**
+   * Replies with the payment already confirmed for the order, if any. A confirmation holds the
+   * customer's bank details and slip, so the shop answers it only to the order's own customer: the
+   * token goes last, after the parts the shop has always read.
+   */
   getConfirmPayment(params: { order_id: ShopId }): Promise<WebServiceReply<unknown>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_confirmpayment/getConfirmPayment',
       service_id: 1,
       order_id: params.order_id,
+      token: this.accessToken.current(),
     });
   }
 
-  /** Replies with the stored slip's address under `data.file_attach`. */
+  /**
+   * Replies with the stored slip's address under `data.file_attach`. The slip is kept for the
+   * customer the token names, so only they can confirm a payment with it.
+   */
   uploadPaymentImage(params: { file_attach: Blob }): Promise<WebServiceReply<{ file_attach: string }>> {
     return this.http.post(this.webServiceRoute, {
       service_name: 'ws_confirmpayment/uploadPaymentImage',
       service_id: 1,
       file_attach: params.file_attach,
+      token: this.accessToken.current(),
     });
   }
 }
