@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { spinner } from './account';
-import { HOME_URL, hook, readStored, signIn, toastsShown } from './app';
+import { HOME_URL, closePopupCard, hook, readStored, signIn, toastsShown } from './app';
 import { basket, detailLine, openBasketTab } from './basket';
 import {
   LANGUAGE_ID,
@@ -64,6 +64,8 @@ async function expectRebuiltAfter(page: Page, from: number, message: string | nu
   await expect.poll(() => tomsLines(page)).toBe(0);
   await expect.poll(() => readStored(page, 'show_noti_indicator')).toBe(true);
   await expect(page.locator('app-checkout')).toHaveCount(0);
+  // A fresh shell greets the customer with its card again.
+  await closePopupCard(page);
   await openBasketTab(page);
   await expect(basket.noItem(page)).toBeVisible();
 }
@@ -120,7 +122,8 @@ test.describe('placing an order by bank transfer', () => {
     const [sent] = (await shop.log()).filter((entry) => entry.service_name === ADD_ORDER);
     expect(sent!.parts.map((part) => part.name)).toEqual(['service_name', 'service_id', 'token', 'input']);
     const parts = requestsOf([sent!], ADD_ORDER)[0]!;
-    expect(parts['token']).toBe(session.token);
+    const token = await readStored(page, 'token');
+    expect(parts['token']).toBe(token);
     const input = jsonPart(parts, 'input');
     expect(Object.keys(input)).toEqual([
       'token',
@@ -138,7 +141,7 @@ test.describe('placing an order by bank transfer', () => {
       'currency_code',
       'currency_value',
     ]);
-    expect(input['token']).toBe(session.token);
+    expect(input['token']).toBe(token);
     expect(input['customer']).toMatchObject({ customer_id: TOM.customer_id, fax: '' });
     expect(input['payment_address']).toMatchObject({ address_id: TOM.main, company: '', address_2: '' });
     expect(input['shipping_address']).toMatchObject({ company: main['company'], address_2: main['address_2'] });
@@ -256,7 +259,7 @@ test.describe('placing an order that does not go through', () => {
   });
 
   test.describe('without an answer', () => {
-    test.use({ allowedConsoleErrors: [/CheckoutPage: placeOrder\(\)|status of 500/] });
+    test.use({ allowedConsoleErrors: [/CheckoutPage: placeOrder\(\)|status of 500|ERR_EMPTY_RESPONSE/] });
     for (const [what, fault] of [
       ['an HTTP 500', { kind: 'http500' }],
       ['a dropped connection', { kind: 'drop' }],
@@ -270,7 +273,8 @@ test.describe('placing an order that does not go through', () => {
       }) => {
         test.slow();
         await toReview(page, request, shopUrl);
-        await shop.fault({ operation: ADD_ORDER, times: 1, ...fault });
+        // Every attempt fails: Chromium sends a POST again by itself once when a reused connection drops.
+        await shop.fault({ operation: ADD_ORDER, ...fault });
         const before = (await toastsShown(page)).length;
         await placeOrder(page);
         await expect.poll(() => toastsSince(page, before), { timeout: 30_000 }).toEqual([en['order_maybe_placed']]);
