@@ -587,6 +587,8 @@ test('pays later from the order detail: the detail opens the form, the confirmat
   await expect(page).toHaveURL(HOME_URL);
   expect(requestsOf(await shop.log(), 'ws_confirmpayment/confirmPayment')).toHaveLength(1);
 
+  // The rebuilt shell starts as the app does, with the popup card.
+  await closePopupCard(page);
   await appNavigate(page, `/member-myorders-viewdetail;data=${AWAITING.bank}`);
   await expect(footer).toHaveText(detailWords['confirmed_payment']!);
   await footer.click();

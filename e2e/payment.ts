@@ -102,10 +102,15 @@ export async function attachFile(
   scope: Locator,
   file: { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
-  await form.attachBox(scope).click();
-  const chooser = page.waitForEvent('filechooser');
-  await form.fromFile(scope).click();
-  await (await chooser).setFiles(file);
+  // A tap that lands while the menu is still sliding in can fall on its backdrop and close it again;
+  // the customer then opens it once more.
+  await expect(async () => {
+    if (!(await form.fromFile(scope).isVisible())) await form.attachBox(scope).click({ timeout: 5_000 });
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+    chooser.catch(() => undefined);
+    await form.fromFile(scope).click({ timeout: 5_000 });
+    await (await chooser).setFiles(file);
+  }).toPass();
 }
 
 /** The parts of one logged request as name → value (files as their description). */

@@ -1,9 +1,9 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { navigationErrorFeatures } from './app.navigation';
+import { OverlayScopePreloading, provideIonicShell, withOverlayControllers } from './app.overlays';
 import { routes } from './app.routes';
 import { provideNativeTestHooks } from './native/native-test-hooks.provider';
 import { provideSessionToken } from './services/user.service';
@@ -13,8 +13,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
-    provideRouter(routes, ...navigationErrorFeatures),
+    provideIonicShell({ mode: 'md' }),
+    provideRouter(withOverlayControllers(routes), ...navigationErrorFeatures, withPreloading(OverlayScopePreloading)),
     provideSessionToken(),
     provideNativeTestHooks(),
   ],

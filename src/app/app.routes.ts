@@ -1,15 +1,19 @@
 import { Routes } from '@angular/router';
 
+import { SplashPage } from './pages/splash/splash.page';
+
 /**
- * Every screen is fetched the first time its path opens, so the first load carries only the shell.
- * There is deliberately no wildcard: an address not listed here opens nothing.
+ * Every screen is fetched the first time its path opens, so the first load carries only the shell,
+ * except the splash screen: every start opens it first, and fetching it separately would hold the
+ * preload back by a round trip. There is deliberately no wildcard: an address not listed here
+ * opens nothing.
  */
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', loadComponent: () => import('./pages/splash/splash.page').then((m) => m.SplashPage) },
+  { path: '', pathMatch: 'full', component: SplashPage },
   { path: 'blank', loadComponent: () => import('./pages/blank/blank.page').then((m) => m.BlankPage) },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.routes) },
   { path: 'home', loadComponent: () => import('./pages/home/home.page').then((m) => m.HomePage) },
-  { path: 'splash', loadComponent: () => import('./pages/splash/splash.page').then((m) => m.SplashPage) },
+  { path: 'splash', component: SplashPage },
   { path: 'search', loadComponent: () => import('./pages/search/search.page').then((m) => m.SearchPage) },
   {
     path: 'product-detail',

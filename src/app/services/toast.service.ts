@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable } from '@angular/core';
+
+import { lazyInjectable } from '../utilities/lazy-injectable';
 
 /** How long a message stays on screen. */
 export const TOAST_DURATION_MS = 2000;
@@ -34,7 +35,10 @@ export interface ToastPlacement {
 
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  /** Fetched with the first message: push messages reach this service from the app's first load. */
+  private readonly toastController = lazyInjectable(() =>
+    import('@ionic/angular/toast-controller').then((module) => module.ToastController),
+  );
   private current: HTMLIonToastElement | null = null;
   private latestRequest = 0;
 
@@ -59,7 +63,8 @@ export class ToastService {
 
   private async present(message: string, above: HTMLElement | undefined): Promise<void> {
     const request = ++this.latestRequest;
-    const toast = await this.toastController.create({
+    const controller = await this.toastController();
+    const toast = await controller.create({
       message,
       duration: TOAST_DURATION_MS,
       position: 'bottom',

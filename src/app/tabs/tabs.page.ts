@@ -1,15 +1,12 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonBadge,
-  IonIcon,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  NavController,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cart, home, person } from 'ionicons/icons';
 
@@ -23,6 +20,7 @@ import { HAVE_NEW_NOTIFICATION_KEY, NotiIndicatorService } from '../services/not
 import { StorageLiteService } from '../services/storage-lite.service';
 import { UserService } from '../services/user.service';
 import { ReferenceDataRequests } from '../services/reference-data/reference-data-requests.service';
+import { lazyInjectable } from '../utilities/lazy-injectable';
 import { screenTexts } from '../utilities/screen-texts';
 
 /** A second back press within this time asks whether to leave the app. */
@@ -52,7 +50,10 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly referenceData = inject(ReferenceDataRequests);
   private readonly backButton = inject(HardwareBackButton);
   private readonly appExit = inject(AppExit);
-  private readonly alerts = inject(AlertController);
+  /** Only the exit question needs a dialog; it is fetched when first asked. */
+  private readonly alerts = lazyInjectable(() =>
+    import('@ionic/angular/alert-controller').then((module) => module.AlertController),
+  );
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
@@ -103,7 +104,8 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   async exitAppDialog(): Promise<void> {
     try {
-      const alert = await this.alerts.create({
+      const alerts = await this.alerts();
+      const alert = await alerts.create({
         header: this.rootLang.text('exit_app'),
         message: this.rootLang.text('exit_confirm'),
         buttons: [

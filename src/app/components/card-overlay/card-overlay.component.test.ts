@@ -91,7 +91,7 @@ describe('CardOverlayComponent with CardOverlayService', () => {
     TestBed.inject(CardOverlayService)._present();
     await view.stable();
     expect(view.card()!.querySelector('.card-backdrop')).not.toBeNull();
-    expect(view.card()!.querySelector('.card-close ion-icon')).not.toBeNull();
+    expect(view.card()!.querySelector('.card-close svg')).not.toBeNull();
     expect(view.slider()).not.toBeNull();
     expect(view.slides()).toEqual([]);
     expect(getPopupBanners).not.toHaveBeenCalled();

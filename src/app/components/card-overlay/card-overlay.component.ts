@@ -1,7 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 
 import type { Banner } from '../../models/reference-data';
 import { EventsService } from '../../services/events.service';
@@ -24,7 +21,7 @@ export const POPUP_BANNERS_KEY = 'popup_banners' satisfies ReferenceDataKey;
   selector: 'app-card-overlay',
   templateUrl: './card-overlay.component.html',
   styleUrl: './card-overlay.component.scss',
-  imports: [IonIcon, SwiperDirective],
+  imports: [SwiperDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -53,7 +50,6 @@ export class CardOverlayComponent {
   });
 
   constructor() {
-    addIcons({ closeCircle });
     const subscriptions = [
       this.events.subscribe(CARD_PRESENT_EVENT, (flag: unknown) => this.isPresent.set(flag === true)),
       this.events.subscribe(BANNERS_UPDATE_EVENT, () => this.showBanners(this.referenceData.stored(POPUP_BANNERS_KEY))),

@@ -43,12 +43,25 @@ export class ProductGridComponent {
   readonly productOpen = output<ProductRow>();
   readonly heartTap = output<HeartTap>();
 
-  protected readonly tiles = computed<Tile[]>(() =>
-    this.products().map((row) => ({
-      row,
-      name: this.text._trimText(typeof row.name === 'string' ? row.name : '', NAME_LENGTH),
-      picture: productPictureOf(row.thumb),
-      sale: typeof row.labels?.sale === 'string' ? row.labels.sale : '',
-    })),
-  );
+  /**
+   * Each row's tile is made once: a next page or a heart changes the list, and only the rows that
+   * are new or changed get a new tile, so the tiles already drawn have nothing to update.
+   */
+  private readonly tileOfRow = new WeakMap<ProductRow, Tile>();
+
+  protected readonly tiles = computed<Tile[]>(() => this.products().map((row) => this.tileOf(row)));
+
+  private tileOf(row: ProductRow): Tile {
+    let tile = this.tileOfRow.get(row);
+    if (!tile) {
+      tile = {
+        row,
+        name: this.text._trimText(typeof row.name === 'string' ? row.name : '', NAME_LENGTH),
+        picture: productPictureOf(row.thumb),
+        sale: typeof row.labels?.sale === 'string' ? row.labels.sale : '',
+      };
+      this.tileOfRow.set(row, tile);
+    }
+    return tile;
+  }
 }

@@ -18,8 +18,10 @@ export type ProductPriceLayout = 'grid' | 'strip' | 'detail';
   selector: 'app-product-price',
   template: `
     @if (onSale()) {
-      <span class="price-special">{{ specialText() }}</span>
-      <span class="price-regular">{{ priceText() }}</span>
+      <span class="price-amounts">
+        <span class="price-special">{{ specialText() }}</span>
+        <span class="price-regular">{{ priceText() }}</span>
+      </span>
       @if (sale()) {
         <span class="sale-badge">{{ sale() }}</span>
       }

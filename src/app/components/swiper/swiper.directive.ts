@@ -1,8 +1,8 @@
 import { Directive, ElementRef, Signal, afterNextRender, computed, effect, inject, input, signal } from '@angular/core';
-import type { SwiperContainer } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 
-import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
+import { SWIPER_ELEMENT_LOADER, SWIPER_PAGINATION_STYLES } from '../../utilities/swiper-element.loader';
 
 type SwiperInstance = NonNullable<SwiperContainer['swiper']>;
 
@@ -60,11 +60,20 @@ export function slideShows<T>(
   });
 }
 
+/** How long a slide stays on a slider whose settings turn it from the start, as Swiper's own default. */
+export const DEFAULT_TURN_MS = 3000;
+
 /**
  * Builds the Swiper slider of a `swiper-container init="false"` once its slides are drawn, with
  * the given settings and its pager. A single slide never loops (Swiper would only warn).
- * `turnEvery` starts the slider turning by itself, one slide every so many milliseconds, from the
- * moment it is set, also on a slider whose settings had it stand still.
+ * A slider whose settings ask for `autoplay` turns by itself, one slide every 3 s; `turnEvery`
+ * starts it turning, one slide every so many milliseconds, from the moment it is set, also on a
+ * slider whose settings had it stand still. A finger on the slider holds the turning, which starts
+ * its count again once the finger lifts.
+ *
+ * The turning is a plain timer rather than Swiper's autoplay, which measures the time left on
+ * every frame while it runs and sends an event through the page each time: the banners turn
+ * while the customer scrolls the grid beneath them.
  */
 @Directive({ selector: 'swiper-container[appSwiper]' })
 export class SwiperDirective {
@@ -77,21 +86,35 @@ export class SwiperDirective {
     const element = inject<ElementRef<SwiperContainer>>(ElementRef).nativeElement;
     afterNextRender(() => {
       if (typeof element.initialize !== 'function') return;
-      const settings = this.appSwiper();
+      const { autoplay: _turnsItself, ...settings } = this.appSwiper();
       const loop = Boolean(settings.loop) && element.querySelectorAll('swiper-slide').length > 1;
-      Object.assign(element, { ...settings, loop, pagination: true });
+      Object.assign(element, { ...settings, loop, pagination: true, injectStyles: [SWIPER_PAGINATION_STYLES] });
       element.initialize();
       this.instance.set(element.swiper);
     });
-    effect(() => {
+    effect((onCleanup) => {
       const swiper = this.instance();
-      const delay = this.turnEvery();
-      if (!swiper?.autoplay || delay === null) return;
-      const current = typeof swiper.params.autoplay === 'object' ? swiper.params.autoplay : {};
-      // Built standing still, so the turning settings are filled in before it starts.
-      swiper.params.autoplay = { ...current, delay, disableOnInteraction: false };
-      Object.assign(swiper.params.autoplay, { enabled: true });
-      swiper.autoplay.start();
+      const delay = this.turnEvery() ?? (this.appSwiper().autoplay ? DEFAULT_TURN_MS : null);
+      if (!swiper || delay === null) return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const hold = () => clearTimeout(timer);
+      const countAgain = () => {
+        hold();
+        timer = setTimeout(() => {
+          if (swiper.destroyed) return;
+          if (swiper.isEnd && !swiper.params.loop) swiper.slideTo(0);
+          else swiper.slideNext();
+          countAgain();
+        }, delay);
+      };
+      swiper.on('touchStart', hold);
+      swiper.on('touchEnd', countAgain);
+      countAgain();
+      onCleanup(() => {
+        hold();
+        swiper.off('touchStart', hold);
+        swiper.off('touchEnd', countAgain);
+      });
     });
   }
 }

@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { heart, heartOutline } from 'ionicons/icons';
 
 /**
  * The wishlist heart of a product: lit while the product is in the wishlist. The screen places it
  * (usually over the product's picture) and decides what a tap does; the tap never reaches the tile
  * beneath, so it does not also open the product.
  *
- * The drawing is a small disc, the touch area a full 44 × 44 px around it.
+ * The drawing is a small disc, the touch area a full 44 × 44 px around it. The heart itself is
+ * drawn by the style sheet, with no icon element of its own: a grid shows one per product, and an
+ * icon element per tile costs a component, a shadow root and a parsed picture each.
  */
 @Component({
   selector: 'app-wishlist-heart',
@@ -21,11 +20,10 @@ import { heart, heartOutline } from 'ionicons/icons';
       (click)="onTap($event)"
       (keydown.enter)="$event.stopPropagation()"
     >
-      <span class="heart-disc"><ion-icon [name]="lit() ? 'heart' : 'heart-outline'"></ion-icon></span>
+      <span class="heart-disc"></span>
     </button>
   `,
   styleUrl: './wishlist-heart.component.scss',
-  imports: [IonIcon],
   host: { '[class.lit]': 'lit()', '[class.small]': 'size() === "small"' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -35,10 +33,6 @@ export class WishlistHeartComponent {
   readonly label = input('');
   readonly size = input<'small' | 'large'>('large');
   readonly tapped = output<void>();
-
-  constructor() {
-    addIcons({ heart, heartOutline });
-  }
 
   protected onTap(event: Event): void {
     event.stopPropagation();

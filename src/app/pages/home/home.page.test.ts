@@ -28,6 +28,7 @@ describe('HomePage', () => {
     localStorage.setItem('banners', '[]');
     localStorage.setItem('categories', JSON.stringify([{ category_id: '890', name: 'Women' }]));
     TestBed.configureTestingModule({
+      imports: [HomePage],
       providers: [
         {
           provide: XhrService,
@@ -46,6 +47,8 @@ describe('HomePage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function start() {
+    // The sort select is a deferred block, whose pieces load on their own.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -117,5 +120,43 @@ describe('HomePage', () => {
       GRID,
     ]);
     expect(gridPosts()[0]).toMatchObject({ category_id: '890', limit: { start: 0, limit: 51 } });
+  });
+
+  describe('the banners', () => {
+    const banners = [{ image: 'https://shop.test/b1.png' }, { image: 'https://shop.test/b2.png' }];
+
+    it.each([
+      ['while Swiper is on its way, only the first banner, plainly', false, ['https://shop.test/b1.png'], 0],
+      [
+        'once Swiper is there, the slider with every banner',
+        true,
+        ['https://shop.test/b1.png', 'https://shop.test/b2.png'],
+        1,
+      ],
+    ])('%s', async (_case, swiperLoads, pictures, sliders) => {
+      localStorage.setItem('banners', JSON.stringify(banners));
+      TestBed.overrideProvider(SWIPER_ELEMENT_LOADER, {
+        useValue: () => (swiperLoads ? Promise.resolve() : new Promise<void>(() => undefined)),
+      });
+      const fixture = await start();
+      fixture.detectChanges();
+      const element: HTMLElement = fixture.nativeElement;
+      const shown = [...element.querySelectorAll('.banner-picture')].map((image) => image.getAttribute('src'));
+      expect(shown).toEqual(pictures);
+      expect(element.querySelectorAll('swiper-container')).toHaveLength(sliders);
+      expect(element.querySelector('.banner-picture')?.getAttribute('height')).toBe('375');
+    });
+  });
+
+  it('the sort select is drawn only once the sort is first opened', async () => {
+    const fixture = await start();
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.querySelector('ion-select')).toBeNull();
+    fixture.componentInstance.openSort();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const select = element.querySelector('ion-select');
+    expect(select?.getAttribute('name')).toBe('sort_by');
+    expect(select?.querySelectorAll('ion-select-option')).toHaveLength(9);
   });
 });

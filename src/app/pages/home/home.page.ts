@@ -3,28 +3,28 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown, heartOutline, notificationsOutline, search } from 'ionicons/icons';
 
@@ -71,6 +71,18 @@ const ALL_PRODUCTS = '0';
 const REFRESH_GESTURE_MS = 1000;
 /** How long each banner stays once the slider turns. */
 const BANNER_DELAY_MS = 3000;
+
+type SortSelectElement = HTMLElement & { open(): Promise<unknown>; componentOnReady?(): Promise<unknown> };
+
+async function openWhenReady(select: SortSelectElement): Promise<void> {
+  try {
+    await customElements.whenDefined('ion-select');
+    await select.componentOnReady?.();
+    await select.open();
+  } catch (error: unknown) {
+    console.error('HomePage: the sort choice could not be opened.', error);
+  }
+}
 
 interface CompletableEvent {
   target: { complete: () => unknown } | null;
@@ -173,15 +185,33 @@ export class HomePage implements OnInit {
   protected readonly listTitle = computed(() => this.catSelected().name || this.lang.text('all_title'));
   protected readonly sortLabel = computed(() => this.sortby_text() || this.lang.text('sortby'));
   private readonly bannerPictures = computed(() => this.banners()?.map((banner) => webAddressOf(banner?.image)));
+  /** The slider's first picture, drawn plainly until the slider itself can show. */
+  protected readonly firstBanner = computed(() => {
+    const pictures = this.bannerPictures();
+    return pictures?.length ? { picture: pictures[0] } : null;
+  });
   /** The banner slider, built afresh for every new banner list. */
   protected readonly sliders = slideShows(this.bannerPictures, { logName: 'HomePage' });
   /** Once the customer closed the popup card the banners turn, one every this many ms. */
   protected readonly bannerTurn = signal<number | null>(null);
 
-  private readonly sortSelect = viewChild(IonSelect);
+  /**
+   * The sort select, with the select, alert and action-sheet code behind it, is drawn only once
+   * the customer first opens the sort: most visits never do. Its code is fetched once the page is
+   * idle, so the first tap does not wait for the network.
+   */
+  protected readonly sortWanted = signal(false);
+  private readonly sortOpenPending = signal(false);
+  private readonly sortSelect = viewChild<string, ElementRef<SortSelectElement>>('sortSelect', { read: ElementRef });
 
   constructor() {
     addIcons({ chevronDown, heartOutline, notificationsOutline, search });
+    effect(() => {
+      const select = this.sortSelect()?.nativeElement;
+      if (!select || !this.sortOpenPending()) return;
+      this.sortOpenPending.set(false);
+      void openWhenReady(select);
+    });
   }
 
   ngOnInit(): void {
@@ -216,9 +246,8 @@ export class HomePage implements OnInit {
   }
 
   openSort(): void {
-    this.sortSelect()
-      ?.open()
-      .catch((error: unknown) => console.error('HomePage: the sort choice could not be opened.', error));
+    this.sortWanted.set(true);
+    this.sortOpenPending.set(true);
   }
 
   sortSelection(key: unknown): void {

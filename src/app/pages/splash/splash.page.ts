@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, InjectionToken, inject } from '@angular/core';
-import { NavController, Platform } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 
 import { REFERENCE_DATA_KEYS } from '../../models/reference-data';
 import { NativeTestBridge } from '../../native/native-test-bridge';

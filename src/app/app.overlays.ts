@@ -1,0 +1,62 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  EnvironmentProviders,
+  Injectable,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { PreloadingStrategy, Route, Routes } from '@angular/router';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { initialize } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+import { Observable, of } from 'rxjs';
+
+/**
+ * Ionic's own set-up for the app, without the modal and popover controllers that Ionic's
+ * `provideIonicAngular` registers at the root: each pulls its whole overlay element into the first
+ * load, and the first screens open neither. The screens reach them through
+ * {@link withOverlayControllers} instead.
+ */
+export function provideIonicShell(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic's custom-element build has no hydration step, so nothing may wait for one.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
+
+const OVERLAY_SCOPE = 'overlayScope';
+
+/**
+ * The route table with every lazily loaded screen beneath one path-less parent whose injector
+ * holds `ModalController` and `PopoverController`, so any screen can inject them as before. The
+ * parent's code (the two controllers and their elements) is fetched in the background once the
+ * first screen shows, see {@link OverlayScopePreloading}; the screens in the first load stay at the
+ * top, where they open without it.
+ */
+export function withOverlayControllers(routes: Routes): Routes {
+  const firstLoad = routes.filter((route) => route.component);
+  const later = routes.filter((route) => !route.component);
+  return [
+    ...firstLoad,
+    {
+      path: '',
+      data: { [OVERLAY_SCOPE]: true },
+      loadChildren: () => import('./app.overlay-scope').then((module) => module.overlayScope(later)),
+    },
+  ];
+}
+
+/** Preloads the parent of {@link withOverlayControllers} only; every screen still loads when opened. */
+@Injectable({ providedIn: 'root' })
+export class OverlayScopePreloading implements PreloadingStrategy {
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return route.data?.[OVERLAY_SCOPE] === true ? load() : of(null);
+  }
+}

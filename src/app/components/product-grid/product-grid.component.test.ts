@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+
+import type { ProductRow } from '../../models/product-row';
+import { CurrencyService } from '../../services/currency.service';
+import { ProductGridComponent } from './product-grid.component';
+
+const rows: ProductRow[] = [
+  { product_id: '1', name: 'A name of twenty-five ch', thumb: 'https://shop.test/a.jpg', price: '100' },
+  {
+    product_id: '2',
+    name: 'Sale',
+    thumb: 'javascript:alert(1)',
+    price: '100',
+    special: '80',
+    discount: '1',
+    labels: { sale: '-20%' },
+  },
+  { product_id: '3', name: 'Kept', thumb: 'https://shop.test/c.jpg', price: '5', wishlist: true },
+];
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [{ provide: CurrencyService, useValue: { _currencyFormat: (amount: unknown) => `฿${String(amount)}` } }],
+  });
+  const fixture = TestBed.createComponent(ProductGridComponent);
+  fixture.componentRef.setInput('products', rows);
+  fixture.componentRef.setInput('heartLabel', 'Wishlist');
+  fixture.detectChanges();
+  const element: HTMLElement = fixture.nativeElement;
+  const tiles = () => [...element.querySelectorAll<HTMLElement>('.product-tile')];
+  return { fixture, element, tiles };
+}
+
+describe('ProductGridComponent', () => {
+  it('draws each row as a tile: picture or placeholder, cut name, price, badge on sale only, heart', () => {
+    const { tiles } = setUp();
+    const [plain, sale, kept] = tiles();
+    expect(tiles()).toHaveLength(3);
+    expect(plain.querySelector('img')?.getAttribute('src')).toBe('https://shop.test/a.jpg');
+    expect(sale.querySelector('img')?.getAttribute('src')).toBe('assets/no_image.png');
+    expect(plain.querySelector('.product-name')?.textContent?.trim()).toBe('A name of twenty-fiv...');
+    expect(plain.querySelector('.product-prices')?.textContent?.trim()).toBe('฿100');
+    expect(plain.querySelector('.sale-badge')).toBeNull();
+    expect(
+      [...sale.querySelectorAll('.price-special, .price-regular, .sale-badge')].map((span) => span.textContent?.trim()),
+    ).toEqual(['฿80', '฿100', '-20%']);
+    const hearts = tiles().map((tile) => tile.querySelector('.product-heart'));
+    expect(hearts.map((heart) => heart?.classList.contains('lit'))).toEqual([false, false, true]);
+    expect(kept.querySelector('button.heart-button')?.getAttribute('aria-label')).toBe('Wishlist');
+  });
+
+  it('a next page and a changed heart redraw only what changed, and the tiles already drawn stay', () => {
+    const { fixture, tiles } = setUp();
+    const [firstTile] = tiles();
+    const firstPicture = firstTile.querySelector('img');
+    const lit = { ...rows[0], wishlist: true };
+    fixture.componentRef.setInput('products', [lit, rows[1], rows[2], { product_id: '4', name: 'Next', price: '1' }]);
+    fixture.detectChanges();
+    expect(tiles()).toHaveLength(4);
+    expect(tiles()[0]).toBe(firstTile);
+    expect(tiles()[0].querySelector('img')).toBe(firstPicture);
+    expect(tiles().map((tile) => tile.querySelector('.product-heart')?.classList.contains('lit'))).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
+    expect(tiles()[3].querySelector('.product-name')?.textContent?.trim()).toBe('Next');
+  });
+
+  it('a tap on the heart toggles it without opening the product; a tap elsewhere opens it', () => {
+    const { fixture, tiles } = setUp();
+    const opened: unknown[] = [];
+    const hearts: unknown[] = [];
+    fixture.componentInstance.productOpen.subscribe((row) => opened.push(row.product_id));
+    fixture.componentInstance.heartTap.subscribe(({ row, index }) => hearts.push([row.product_id, index]));
+    tiles()[2].querySelector<HTMLButtonElement>('button.heart-button')!.click();
+    expect(hearts).toEqual([['3', 2]]);
+    expect(opened).toEqual([]);
+    tiles()[1].querySelector<HTMLElement>('.product-name')!.click();
+    expect(opened).toEqual(['2']);
+  });
+});
