@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import en from '../../../../public/assets/lang/en.json';
 import type { WebServiceReply } from '../../models/web-service-reply';
 import { CurrencyService } from '../../services/currency.service';
 import { LocalesService } from '../../services/locales.service';
+import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { ToastService } from '../../services/toast.service';
 import { WsConfirmPaymentService } from '../../services/ws/ws-confirm-payment.service';
 import { WsOrderService } from '../../services/ws/ws-order.service';
@@ -23,6 +24,9 @@ describe('CheckoutPage', () => {
   const getPaymentMethods = vi.fn();
   const getBanks = vi.fn();
   const dismissData = vi.fn();
+  const addOrder = vi.fn();
+  const navigateBack = vi.fn(() => Promise.resolve(true));
+  const toastShow = vi.fn(() => Promise.resolve());
 
   beforeEach(() => {
     localStorage.clear();
@@ -35,10 +39,14 @@ describe('CheckoutPage', () => {
     getPaymentMethods.mockReset().mockResolvedValue({ status: true, data: { bank_transfer: bankMethod } });
     getBanks.mockReset().mockResolvedValue({ status: true, data: [{ bank: 'Kasikornbank' }] });
     dismissData.mockReset().mockReturnValue(undefined);
+    addOrder.mockReset();
+    navigateBack.mockClear();
+    toastShow.mockClear();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: WsOrderService, useValue: { getShippingMethods, getPaymentMethods } },
+        { provide: WsOrderService, useValue: { getShippingMethods, getPaymentMethods, addOrder } },
+        { provide: AlertController, useValue: { create: vi.fn() } },
         { provide: WsConfirmPaymentService, useValue: { getBanks } },
         {
           provide: LocalesService,
@@ -47,9 +55,17 @@ describe('CheckoutPage', () => {
             _get: () => ({ locale: 'en', lang_id: 1 }),
           },
         },
-        { provide: CurrencyService, useValue: { _currencyFormat: (amount: unknown) => `${amount}฿` } },
-        { provide: ToastService, useValue: { _show: vi.fn(() => Promise.resolve()) } },
-        { provide: NavController, useValue: { pop: vi.fn(() => Promise.resolve(true)) } },
+        {
+          provide: CurrencyService,
+          useValue: {
+            _currencyFormat: (amount: unknown) => `${amount}฿`,
+            ready: Promise.resolve(),
+            currency_code: 'THB',
+            currencyData: { THB: { id: 1, code: 'THB', value: 1 } },
+          },
+        },
+        { provide: ToastService, useValue: { _show: toastShow } },
+        { provide: NavController, useValue: { pop: vi.fn(() => Promise.resolve(true)), navigateBack } },
         { provide: Router, useValue: { url: '/checkout' } },
         {
           provide: ModalController,
@@ -126,5 +142,33 @@ describe('CheckoutPage', () => {
     await vi.waitFor(() => expect(getPaymentMethods).toHaveBeenCalledTimes(1));
     expect(getShippingMethods).toHaveBeenCalledTimes(1);
     expect(page.billingAddress()).toEqual(expectedBilling);
+  });
+
+  it('without a session sends nothing and goes to the sign-in screen, hiding the dot once there', async () => {
+    const page = await started();
+    localStorage.removeItem('token');
+    const hide = vi.spyOn(TestBed.inject(NotiIndicatorService), '_shouldHideIndicator');
+    await page.placeOrder();
+    expect(navigateBack).toHaveBeenCalledWith('/login');
+    await vi.waitFor(() => expect(hide).toHaveBeenCalled());
+    expect(addOrder).not.toHaveBeenCalled();
+  });
+
+  it('sends one order at a time, and after a failure without an answer lets the customer try again', async () => {
+    const page = await started();
+    let fail!: (error: Error) => void;
+    addOrder.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+    const first = page.placeOrder();
+    await vi.waitFor(() => expect(addOrder).toHaveBeenCalledTimes(1));
+    await page.placeOrder();
+    expect(addOrder).toHaveBeenCalledTimes(1);
+    fail(new Error('time-out'));
+    await first;
+    expect(toastShow).toHaveBeenCalledWith(en.cart_checkout.order_maybe_placed);
+
+    addOrder.mockResolvedValueOnce({ status: false, data: 'Out of stock' });
+    await page.placeOrder();
+    expect(addOrder).toHaveBeenCalledTimes(2);
+    expect(toastShow).toHaveBeenLastCalledWith('Out of stock');
   });
 });

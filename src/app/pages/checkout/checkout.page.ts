@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
+  AlertController,
   IonButton,
   IonButtons,
   IonCheckbox,
@@ -16,6 +17,8 @@ import {
 import { addIcons } from 'ionicons';
 import { card, checkmarkCircle, chevronBack, cube, location, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 
+import { ModalPaypalPage, type PaypalResult } from '../../components/modal-paypal/modal-paypal.page';
+import { AppConstants } from '../../app.constants';
 import type { CartLine } from '../../models/cart';
 import type { CustomerAddress } from '../../models/customer';
 import type { Invoice } from '../../models/invoice';
@@ -47,6 +50,8 @@ import {
   placeNamesFrom,
   placeNamesOf,
 } from '../../utilities/place-names';
+import { orderTotalsOf } from '../../utilities/order-totals';
+import { paypalPageAddress } from '../../utilities/paypal-page';
 import { isRecord } from '../../utilities/value-types';
 import { webAddressOf } from '../../utilities/web-address';
 import {
@@ -58,9 +63,12 @@ import {
   invoiceOf,
   methodOf,
   addressPlaceNames,
+  orderRequestOf,
+  placedReplyOf,
   shippingRowsOf,
   textOf,
 } from './checkout.rules';
+import { type BanktransferResult, ModalBanktransferPage } from './modal-banktransfer/modal-banktransfer.page';
 import { ModalSelectaddressPage, type SelectedAddresses } from './modal-selectaddress/modal-selectaddress.page';
 import { ModalViewtermsPage, type TermsResult } from './modal-viewterms/modal-viewterms.page';
 
@@ -68,6 +76,17 @@ const TEXT_SECTION = 'cart_checkout';
 const STEP_COUNT = 4;
 const BANK_TRANSFER = 'bank_transfer';
 const PAYPAL = 'pp_standard';
+/** The pause after a payment modal closes, before its message shows. */
+const END_TOAST_DELAY_MS = 300;
+
+/**
+ * What the end of a placed order needs, taken while the checkout still stands: once a payment
+ * modal opens, the tab bar is the root and this screen is gone.
+ */
+interface OrderEnd {
+  successText: string;
+  needPaymentText: string;
+}
 
 /** A basket line as the review shows it: its details open or closed. */
 export type CheckoutLine = CartLine & { view_detail: boolean };
@@ -106,6 +125,8 @@ export class CheckoutPage {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly modalController = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly constants = inject(AppConstants);
   private readonly referenceData = inject(ReferenceDataRequests);
   private readonly locales = inject(LocalesService);
   private readonly formData = inject(FormDataService);
@@ -137,6 +158,8 @@ export class CheckoutPage {
   readonly checkout = signal<CheckoutChoice>({ shippingMethod: NO_QUOTE, paymentMethod: NO_METHOD });
   readonly termAgree = signal(false);
   to_bank_string: string | undefined;
+  /** An order is on its way to the shop, or placed: "Places Order" sends nothing more. */
+  private placing = false;
   readonly total_weight = signal(SAMPLE_ORDER_WEIGHT);
   readonly shipping_method_translated = signal('');
   readonly cart_check = signal<Record<string, unknown>>({});
@@ -338,9 +361,119 @@ export class CheckoutPage {
     );
   }
 
-  /** The order itself is placed by the confirmation that follows this step. */
+  /** "Places Order": asks before the order goes, since it cannot be taken back. */
   placeOrderDialog(): void {
-    // Placing the order is not part of this screen yet.
+    if (this.placing) return;
+    this.alerts
+      .create({
+        header: this.text('confirm_order'),
+        message: this.text('no_undone'),
+        buttons: [
+          { text: this.text('cancel'), role: 'cancel' },
+          { text: this.text('places_order'), handler: () => void this.placeOrder() },
+        ],
+      })
+      .then((alert) => alert.present())
+      .catch((error: unknown) => console.error('CheckoutPage: placeOrderDialog();', error));
+  }
+
+  /**
+   * Sends the order and hands it to its payment. Only one order is in flight at a time; a request
+   * that gets no answer may still have placed the order, so the customer is told to look at their
+   * orders before placing it again.
+   */
+  async placeOrder(): Promise<void> {
+    if (this.placing) return;
+    if (!this.user.isSignedIn()) {
+      this.nav
+        .navigateBack('/login')
+        .then(() => this.notiIndicator._shouldHideIndicator())
+        .catch((error: unknown) => console.error('CheckoutPage: placeOrder(); "/login";', error));
+      return;
+    }
+    this.placing = true;
+    this.spinner._present();
+    await this.currency.ready;
+    const choice = this.checkout();
+    const paymentCode = choice.paymentMethod.code;
+    const currencyCode = this.currency.currency_code;
+    const table = this.currency.currencyData;
+    const order = orderRequestOf({
+      token: this.user._getToken(),
+      info: this.user._getInfo(),
+      billingAddress: this.billingAddress(),
+      shippingAddress: this.shippingAddress(),
+      shippingMethod: choice.shippingMethod,
+      paymentMethod: choice.paymentMethod,
+      lines: this.mycart() ?? [],
+      couponCode: this.coupon_code,
+      currencyCode,
+      currency:
+        table && currencyCode !== undefined && Object.hasOwn(table, currencyCode) ? table[currencyCode] : undefined,
+    });
+    const end: OrderEnd = { successText: this.text('order_success'), needPaymentText: this.text('order_need_payment') };
+
+    let reply;
+    try {
+      reply = await this.wsOrder.addOrder(order);
+    } catch (error) {
+      console.error('CheckoutPage: placeOrder();', error);
+      this.spinner._dismiss();
+      this.placing = false;
+      void this.toast._show(this.text('order_maybe_placed'));
+      return;
+    }
+    if (!reply.status) {
+      this.spinner._dismiss();
+      this.placing = false;
+      void this.toast._show(reply.data);
+      return;
+    }
+    const placed = placedReplyOf(paymentCode, reply.data);
+    if (placed.kind === 'paypal') {
+      const address = paypalPageAddress(this.constants.paypalUrl, {
+        orderId: placed.order_id,
+        amount: this.invoice().total,
+        shipping_cost: choice.shippingMethod.cost,
+        currency_code: currencyCode,
+        lc: this.locales._get().locale,
+      });
+      this.spinner._dismiss();
+      this.openPaypalModal(address, end);
+    } else if (placed.kind === 'bank') {
+      const placedOrder = { ...placed.order, order_total: orderTotalsOf(placed.order['order_total']) };
+      this.spinner._dismiss();
+      this.openBanktransferModal(placedOrder, end);
+    } else {
+      console.error(
+        'CheckoutPage: placeOrder(); the order was placed, but the reply names nothing to pay.',
+        reply.data,
+      );
+      this.spinner._dismiss();
+      this.notiIndicator._shouldShowIndicator();
+      this.endAfterToast(end.needPaymentText, () => this.notiIndicator._haveNewNotification());
+    }
+  }
+
+  openPaypalModal(paypal_uri: string, end: OrderEnd = this.orderEnd()): void {
+    this.openPaymentModal<PaypalResult>(ModalPaypalPage, { paypal_uri }, (data) => {
+      this.notiIndicator._shouldShowIndicator();
+      const paid = isRecord(data) && Boolean(data.status);
+      this.endAfterToast(paid ? end.successText : end.needPaymentText, () => this.notiIndicator._haveNewNotification());
+    });
+  }
+
+  openBanktransferModal(order: Record<string, unknown>, end: OrderEnd = this.orderEnd()): void {
+    const to_bank = this.to_bank_string ?? '';
+    this.openPaymentModal<BanktransferResult>(ModalBanktransferPage, { order: { ...order }, to_bank }, (data) => {
+      const lightDot = () => {
+        this.notiIndicator._shouldShowIndicator();
+        this.notiIndicator._haveNewNotification();
+      };
+      // A confirmed transfer has shown its own message in the modal.
+      if (isRecord(data) && data.status === true) this.rebuildShell(lightDot);
+      else void this.toast._show(end.needPaymentText).then(() => this.rebuildShell(lightDot));
+    });
   }
 
   protected money(amount: unknown): string {
@@ -445,6 +578,50 @@ export class CheckoutPage {
       }
     }
     return true;
+  }
+
+  private orderEnd(): OrderEnd {
+    return { successText: this.text('order_success'), needPaymentText: this.text('order_need_payment') };
+  }
+
+  /**
+   * Opens a payment modal for a placed order and at once makes the tab bar the root beneath it, so
+   * the customer never comes back to a checkout of an order already placed. `closed` runs when the
+   * modal goes, and also when it could not open: the order stands, unpaid.
+   */
+  private openPaymentModal<T>(
+    component: unknown,
+    componentProps: Record<string, unknown>,
+    closed: (data: T | undefined) => void,
+  ): void {
+    this.modalController
+      .create({ component: component as never, componentProps })
+      .then(async (modal) => {
+        await modal.present();
+        this.nav.navigateRoot('tabs').catch((error: unknown) => console.error('CheckoutPage: "tabs";', error));
+        const { data } = await modal.onDidDismiss<T>();
+        closed(data);
+      })
+      .catch((error: unknown) => {
+        console.error('CheckoutPage: the payment could not be shown.', error);
+        closed(undefined);
+      });
+  }
+
+  /** The end of a placed order with a message: it shows after a short pause, then the shell is rebuilt. */
+  private endAfterToast(text: string, rebuilt: () => void): void {
+    setTimeout(() => {
+      void this.toast._show(text).then(() => this.rebuildShell(rebuilt));
+    }, END_TOAST_DELAY_MS);
+  }
+
+  /** Empties the basket and starts the app afresh through "blank", so every tab is created anew. */
+  private rebuildShell(rebuilt: () => void): void {
+    this.cart._truncateCart();
+    this.nav.navigateRoot('blank').then(
+      () => rebuilt(),
+      (error: unknown) => console.error('CheckoutPage: the shell could not be rebuilt.', error),
+    );
   }
 
   private openModal<T>(component: unknown, closed: (data: T | undefined) => void): void {

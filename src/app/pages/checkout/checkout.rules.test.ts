@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 
 import type { CartLine } from '../../models/cart';
 import type { CustomerAddress } from '../../models/customer';
-import { bankText, goodsWeightOf, invoiceOf, addressPlaceNames, shippingRowsOf } from './checkout.rules';
+import {
+  addressPlaceNames,
+  bankText,
+  goodsWeightOf,
+  invoiceOf,
+  orderProductOf,
+  orderRequestOf,
+  placedReplyOf,
+  shippingRowsOf,
+} from './checkout.rules';
 
 const line = (weight: unknown, quantity: unknown): CartLine =>
   ({ product_id: '1', weight, quantity }) as unknown as CartLine;
@@ -88,5 +97,143 @@ describe('the place names of an address', () => {
     ['a zone the file lacks', address('209', '9999'), { zone: '', country: 'Thailand' }],
   ])('%s', (_case, given, expected) => {
     expect(addressPlaceNames(given, countries, provinces)).toEqual(expected);
+  });
+});
+
+describe('the order as the shop receives it', () => {
+  const address = {
+    address_id: '203',
+    firstname: 'Tomas',
+    lastname: 'Berg',
+    company: null,
+    address_1: '12 Sukhumvit',
+    address_2: false,
+    city: 'Thailand',
+    postcode: '10110',
+    country_id: '209',
+    country_name: 'Thailand',
+    zone_id: '3192',
+    zone_name: 'Bangkok',
+  } as unknown as CustomerAddress;
+  const quote = { code: 'weight.weight_5', title: 'Registered', cost: '50.00', tax_class_id: '0', text: '50฿' };
+  const method = { code: 'bank_transfer', title: 'Bank Transfer', terms: '', sort_order: '1' };
+  const saleLine = {
+    product_id: '40',
+    meta_title: 'Teak bowl',
+    quantity: 2,
+    price: 500,
+    special: 450,
+    discount: true,
+    image: 'bowl.jpg',
+    option: [{ name: 'Size', value: 'L' }],
+    view_detail: false,
+  } as unknown as CartLine;
+
+  it("carries its fields in the shop's order, empty texts for what is not text, and no totals", () => {
+    const request = orderRequestOf({
+      token: 'tok-1',
+      info: { customer_id: 104, firstname: 'Tomas', lastname: 'Berg', email: 't@x', telephone: '0812345678' } as never,
+      billingAddress: address,
+      shippingAddress: { ...address, company: 'Teak Co', address_2: 'Floor 3' },
+      shippingMethod: quote,
+      paymentMethod: method,
+      lines: [saleLine],
+      couponCode: 'NOPE',
+      currencyCode: 'USD',
+      currency: { id: 2, title: 'Dollar', symbol_left: '$', symbol_right: '', code: 'USD', value: '0.0300' },
+    });
+    expect(Object.keys(request)).toEqual([
+      'token',
+      'customer',
+      'payment_address',
+      'shipping_address',
+      'shipping_code',
+      'shipping_method',
+      'shipping_cost',
+      'payment_method',
+      'payment_code',
+      'products',
+      'coupon_code',
+      'currency_id',
+      'currency_code',
+      'currency_value',
+    ]);
+    expect(Object.keys(request['payment_address'] as object)).toEqual([
+      'address_id',
+      'firstname',
+      'lastname',
+      'company',
+      'address_1',
+      'address_2',
+      'city',
+      'postcode',
+      'country_id',
+      'country_name',
+      'zone_id',
+      'zone_name',
+    ]);
+    expect(request['customer']).toEqual({
+      customer_id: 104,
+      firstname: 'Tomas',
+      lastname: 'Berg',
+      telephone: '0812345678',
+      email: 't@x',
+      fax: '',
+    });
+    expect(request['payment_address']).toMatchObject({ company: '', address_2: '' });
+    expect(request['shipping_address']).toMatchObject({ company: 'Teak Co', address_2: 'Floor 3' });
+    expect(request).toMatchObject({
+      shipping_code: 'weight.weight_5',
+      shipping_method: 'Registered',
+      shipping_cost: '50.00',
+      payment_method: 'Bank Transfer',
+      payment_code: 'bank_transfer',
+      coupon_code: 'NOPE',
+      currency_id: 2,
+      currency_code: 'USD',
+      currency_value: '0.0300',
+    });
+    expect(JSON.stringify(request)).not.toMatch(/sub_?total|"total":(?!900)|discount/i);
+    expect(Object.keys((request['products'] as object[])[0])).toEqual([
+      'product_id',
+      'name',
+      'quantity',
+      'price',
+      'special',
+      'total',
+      'image',
+      'option',
+    ]);
+  });
+
+  it.each([
+    ['a sale line at its special', {}, 900, 450],
+    ['the same line without the sale at its price', { discount: false }, 1000, 450],
+    ['a special written with currency signs', { special: '฿4$50' }, 900, '450'],
+    ['three pieces at a price with satang', { quantity: 3, price: 19.99, discount: false }, 59.97, 450],
+  ])('totals %s', (_case, change, total, special) => {
+    const product = orderProductOf({ ...saleLine, ...change } as CartLine);
+    expect(product['total']).toBe(total);
+    expect(product['special']).toBe(special);
+  });
+
+  it('leaves out a field whose source is missing', () => {
+    const text = JSON.stringify(orderProductOf({ product_id: '9', quantity: 1, price: 10 } as unknown as CartLine));
+    expect(text).toBe('{"product_id":"9","quantity":1,"price":10,"total":10}');
+  });
+});
+
+describe('the reply to a placed order', () => {
+  const placed = { order_id: 77, order_total: [] };
+  it.each([
+    ['a PayPal order id', 'pp_standard', { order_id: 77 }, { kind: 'paypal', order_id: 77 }],
+    ['a PayPal reply without an id', 'pp_standard', { order_info: [placed] }, { kind: 'unpaid' }],
+    ['a PayPal reply without data', 'pp_standard', undefined, { kind: 'unpaid' }],
+    ['a bank-transfer order', 'bank_transfer', { order_info: [placed] }, { kind: 'bank', order: placed }],
+    ['an empty order_info', 'bank_transfer', { order_info: [] }, { kind: 'unpaid' }],
+    ['no order_info', 'bank_transfer', { order_id: 77 }, { kind: 'unpaid' }],
+    ['a text for data', 'bank_transfer', 'done', { kind: 'unpaid' }],
+  ])('reads %s', (_case, code, data, expected) => {
+    expect(placedReplyOf(code, data)).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { CartLine } from '../../models/cart';
-import type { CustomerAddress } from '../../models/customer';
+import type { CurrencyRecord } from '../../models/currency';
+import type { CustomerAddress, CustomerInfo } from '../../models/customer';
 import type { Invoice } from '../../models/invoice';
 import type {
   PaymentMethod,
@@ -8,6 +9,7 @@ import type {
   ShippingQuote,
   ToBank,
 } from '../../models/reference-data';
+import { roundHalfUp } from '../../utilities/number-format';
 import { type PlaceNames, countryNameOf, zoneNameOf } from '../../utilities/place-names';
 import { isRecord } from '../../utilities/value-types';
 
@@ -114,4 +116,123 @@ export function addressPlaceNames(
 /** A value to show as text: nothing for a missing one. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** A value the order carries as a text: itself when it is one, else an empty text. */
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** An address as the order carries it: its twelve fields, in the order the shop reads them. */
+export function orderAddressOf(address: CustomerAddress | undefined): Record<string, unknown> {
+  const source: Partial<CustomerAddress> = address ?? {};
+  return {
+    address_id: source.address_id,
+    firstname: source.firstname,
+    lastname: source.lastname,
+    company: textOrEmpty(source.company),
+    address_1: source.address_1,
+    address_2: textOrEmpty(source.address_2),
+    city: source.city,
+    postcode: source.postcode,
+    country_id: source.country_id,
+    country_name: source.country_name,
+    zone_id: source.zone_id,
+    zone_name: source.zone_name,
+  };
+}
+
+/** The customer as the order carries them; a `fax` that is no text goes as an empty text. */
+export function orderCustomerOf(info: CustomerInfo | false): Record<string, unknown> {
+  const source: Partial<CustomerInfo> = info || {};
+  return {
+    customer_id: source.customer_id,
+    firstname: source.firstname,
+    lastname: source.lastname,
+    telephone: source.telephone,
+    email: source.email,
+    fax: textOrEmpty(source.fax),
+  };
+}
+
+/**
+ * One basket line as the order carries it. Its `total` is the quantity at the unit price that
+ * applies (the sale price while the line's `discount` is set); the shop recomputes prices, so this
+ * is what the customer saw, rounded to the satang.
+ */
+export function orderProductOf(line: CartLine): Record<string, unknown> {
+  const special: unknown = line['special'];
+  const cleanSpecial = typeof special === 'string' ? special.replace(/[฿$]/g, '') : special;
+  const unitPrice = line['discount'] ? cleanSpecial : line['price'];
+  return {
+    product_id: line.product_id,
+    name: line['meta_title'],
+    quantity: line.quantity,
+    price: line['price'],
+    special: cleanSpecial,
+    total: roundHalfUp(decimalOf(line.quantity) * decimalOf(unitPrice), 2),
+    image: line['image'],
+    option: line['option'],
+  };
+}
+
+/** What the checkout knows when the order is placed. */
+export interface OrderSource {
+  token: string;
+  info: CustomerInfo | false;
+  billingAddress: CustomerAddress | undefined;
+  shippingAddress: CustomerAddress | undefined;
+  shippingMethod: ShippingQuote;
+  paymentMethod: PaymentMethod;
+  lines: readonly CartLine[];
+  couponCode: string;
+  currencyCode: string | undefined;
+  currency: CurrencyRecord | undefined;
+}
+
+/**
+ * The order as the shop receives it, its fields in the order the shop reads them. It carries no
+ * totals: the shop works them out from its own prices and the coupon. A field whose source is
+ * missing drops out of the JSON text.
+ */
+export function orderRequestOf(source: OrderSource): Record<string, unknown> {
+  return {
+    token: source.token,
+    customer: orderCustomerOf(source.info),
+    payment_address: orderAddressOf(source.billingAddress),
+    shipping_address: orderAddressOf(source.shippingAddress),
+    shipping_code: source.shippingMethod.code,
+    shipping_method: source.shippingMethod.title,
+    shipping_cost: source.shippingMethod.cost,
+    payment_method: source.paymentMethod.title,
+    payment_code: source.paymentMethod.code,
+    products: source.lines.filter(isRecord).map(orderProductOf),
+    coupon_code: source.couponCode,
+    currency_id: source.currency?.id,
+    currency_code: source.currencyCode,
+    currency_value: source.currency?.value,
+  };
+}
+
+/** What the shop's reply to a placed order gives the payment step. */
+export type PlacedReply =
+  | { kind: 'paypal'; order_id: unknown }
+  | { kind: 'bank'; order: Record<string, unknown> }
+  /** The order exists, but the reply names nothing to pay: payment is confirmed later. */
+  | { kind: 'unpaid' };
+
+/**
+ * Reads the data of an accepted order. A PayPal order needs its `order_id`, any other its first
+ * `order_info` record; a reply that lacks them leaves nothing to pay now.
+ */
+export function placedReplyOf(paymentCode: string, data: unknown): PlacedReply {
+  if (paymentCode === 'pp_standard') {
+    const orderId = isRecord(data) ? data['order_id'] : undefined;
+    return orderId === undefined || orderId === null || orderId === ''
+      ? { kind: 'unpaid' }
+      : { kind: 'paypal', order_id: orderId };
+  }
+  const info = isRecord(data) ? data['order_info'] : undefined;
+  const first: unknown = Array.isArray(info) ? info[0] : undefined;
+  return isRecord(first) ? { kind: 'bank', order: first } : { kind: 'unpaid' };
 }
