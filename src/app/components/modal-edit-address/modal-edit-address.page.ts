@@ -43,6 +43,7 @@ import { sameProductId } from '../../utilities/product-id';
 import { screenTexts } from '../../utilities/screen-texts';
 import { type CountryPick, ModalCountriesPage } from '../modal-countries/modal-countries.page';
 import { type ZonePick, ModalZonesPage } from '../modal-zones/modal-zones.page';
+import { openPicker } from '../modal-countries/open-picker';
 
 /** Shown when a country or zone list cannot be had; the same text in both languages. */
 export const LIST_FAILURE_TEXT = 'Unexpected error was occurs';
@@ -313,21 +314,7 @@ export class ModalEditAddressPage implements OnInit {
     this.form.set({ ...this.address });
   }
 
-  private async pick<T>(
-    component: typeof ModalCountriesPage | typeof ModalZonesPage,
-    props: object,
-  ): Promise<T | undefined> {
-    this.spinner._present();
-    try {
-      const modal = await this.modals.create({ component, componentProps: props });
-      await modal.present();
-      this.spinner._dismiss();
-      const { data } = await modal.onDidDismiss<T>();
-      return data;
-    } catch (error) {
-      console.error('ModalEditAddressPage: the picker could not be opened.', error);
-      this.spinner._dismiss();
-      return undefined;
-    }
+  private pick<T>(component: typeof ModalCountriesPage | typeof ModalZonesPage, props: object): Promise<T | undefined> {
+    return openPicker<T>(this.modals, this.spinner, component, props, 'ModalEditAddressPage');
   }
 }

@@ -58,6 +58,7 @@ import {
   newRegistrationForm,
   registrationToSend,
 } from './registration-form';
+import { openPicker } from '../../components/modal-countries/open-picker';
 
 type TextField = 'email' | 'telephone' | 'password' | 'confirm' | 'firstname' | 'lastname' | 'address_1' | 'postcode';
 
@@ -341,21 +342,7 @@ export class RegisterPage {
     this.form.update((form) => ({ ...form, ...changes }));
   }
 
-  private async pick<T>(
-    component: typeof ModalCountriesPage | typeof ModalZonesPage,
-    props: object,
-  ): Promise<T | undefined> {
-    this.spinner._present();
-    try {
-      const modal = await this.modals.create({ component, componentProps: props });
-      await modal.present();
-      this.spinner._dismiss();
-      const { data } = await modal.onDidDismiss<T>();
-      return data;
-    } catch (error) {
-      console.error('RegisterPage: the picker could not be opened.', error);
-      this.spinner._dismiss();
-      return undefined;
-    }
+  private pick<T>(component: typeof ModalCountriesPage | typeof ModalZonesPage, props: object): Promise<T | undefined> {
+    return openPicker<T>(this.modals, this.spinner, component, props, 'RegisterPage');
   }
 }
