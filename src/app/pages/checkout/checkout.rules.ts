@@ -2,13 +2,7 @@ import type { CartLine } from '../../models/cart';
 import type { CurrencyRecord } from '../../models/currency';
 import type { CustomerAddress, CustomerInfo } from '../../models/customer';
 import type { Invoice } from '../../models/invoice';
-import type {
-  PaymentMethod,
-  PaymentMethodMap,
-  ShippingMethodMap,
-  ShippingQuote,
-  ToBank,
-} from '../../models/reference-data';
+import type { PaymentMethod, PaymentMethodMap, ShippingMethodMap, ShippingQuote } from '../../models/reference-data';
 import { roundHalfUp } from '../../utilities/number-format';
 import { type PlaceNames, countryNameOf, zoneNameOf } from '../../utilities/place-names';
 import { isRecord } from '../../utilities/value-types';
@@ -51,28 +45,11 @@ export function invoiceOf(parsed: unknown): Invoice {
   };
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text made safe to stand inside markup: it reads the same and can never become a tag. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]);
-}
-
 /**
- * The chosen shop account as the bank-transfer step shows it: each value of the account, in the
- * account's member order, as one paragraph. The values are the shop's and are escaped, so an
- * account name with "<" shows as written and never adds markup.
+ * The chosen shop account as the bank-transfer step shows it and hands it on: one escaped
+ * paragraph per value, in the account's member order. The rule is the payment confirmation's own.
  */
-export function bankText(bank: ToBank): string {
-  return Object.values(bank)
-    .map((value) => `<p>${escapeHtml(value === null || value === undefined ? '' : String(value))}</p>`)
-    .join('');
-}
-
-/** The values of one shop account, one line each, in member order. */
-export function bankLines(bank: ToBank): string[] {
-  return Object.values(bank).map((value) => (value === null || value === undefined ? '' : String(value)));
-}
+export { toBankText as bankText, toBankLines as bankLines } from '../../utilities/payment-confirmation';
 
 /** One row of the shipping step: a quote with the keys it is found and named by. */
 export interface ShippingRow {
