@@ -4,7 +4,7 @@ import { openSignIn, signInScreen, spinner } from './account';
 import { HOME_URL, closePopupCard, countToasts, readStored, texts, toastsShown } from './app';
 import { basket, openBasketTab } from './basket';
 import { SEED, basketLines, categoryButton, detail, startHome, tiles } from './catalog';
-import { checkout, checkoutTexts, settled, walkToReview } from './checkout';
+import { checkout, checkoutTexts, jsonPart, requestsOf, settled, walkToReview } from './checkout';
 import { expect, test } from './fixtures';
 import { SLIP_PNG, attachFile, bankModal, confirmScreen, form, pickFromBank } from './payment';
 import { profile, profileScreen } from './profile';
@@ -51,6 +51,7 @@ async function openTile(page: Page, name: string): Promise<void> {
 
 test('a new customer registers, buys with a coupon, leaves the transfer unpaid, then confirms it from the profile', async ({
   page,
+  shop,
 }) => {
   test.setTimeout(180_000);
   const consoleLines: string[] = [];
@@ -155,6 +156,17 @@ test('a new customer registers, buys with a coupon, leaves the transfer unpaid, 
   await form.confirm(screen).click();
   await toastAfter(page, before, words.payment['confirm_payment_successed']!);
   await expect(page).toHaveURL(HOME_URL);
+
+  // The shop got the order as the customer built it, and its payment report with the slip.
+  const log = await shop.log();
+  const [placed] = requestsOf(log, 'ws_order/addOrder');
+  const input = jsonPart(placed!, 'input');
+  expect(input).toMatchObject({ payment_code: 'bank_transfer', coupon_code: 'TENOFF' });
+  expect((input['products'] as Record<string, unknown>[]).map((line) => String(line['product_id']))).toContain(
+    SEED.optionsProduct,
+  );
+  const [reported] = requestsOf(log, 'ws_confirmpayment/confirmPayment');
+  expect(jsonPart(reported!, 'input')).toMatchObject({ order_id: Number(orderId), bank_branch: '9876' });
 
   // Nothing the page logged during the whole run carries either secret.
   expect(consoleLines.length).toBeGreaterThan(0);
