@@ -265,7 +265,14 @@ async function oneStart(browser, shopUrl, slowdown) {
     if (!shown) throw new Error('the start did not reach a visible tab bar and home grid within 60 s');
     // The popup card rises over the home tab on a first start; its shifts count.
     await frameWhen(page, (selector) => document.querySelector(selector)?.checkVisibility(), CARD_CLOSE, 5000);
-    await page.waitForTimeout(1000);
+    // The card's entrance and every request in flight are over before the marks are read.
+    await page.waitForFunction(
+      () =>
+        window.__bench.requests.every((request) => request.settled !== null) &&
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+      null,
+      { timeout: 10_000 },
+    );
     const marks = await page.evaluate(() => window.__bench);
     const scripts = await page.evaluate(fetchedScripts);
     const splash = splashRequests(marks.requests);
@@ -372,7 +379,15 @@ async function oneScroll(browser, shopUrl) {
     const close = page.locator(CARD_CLOSE);
     await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => {});
     if (await close.isVisible()) await close.click();
-    await page.waitForTimeout(1000);
+    // The scroll starts once the card is gone and nothing moves any more.
+    await close.waitFor({ state: 'hidden', timeout: 10_000 });
+    await page.waitForFunction(
+      () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
 
     const box = page.viewportSize();
     const at = { x: Math.round(box.width / 2), y: Math.round(box.height * 0.6) };
