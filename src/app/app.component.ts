@@ -7,6 +7,7 @@ import { CardOverlayComponent } from './components/card-overlay/card-overlay.com
 import { NotiIndicatorComponent } from './components/noti-indicator/noti-indicator.component';
 import { SpinnerComponent } from './components/spinner/spinner.component';
 import { StatusBar } from './native/status-bar';
+import { DialogNamesService } from './services/dialog-names.service';
 import { NotiIndicatorService } from './services/noti-indicator.service';
 import { PushNotificationsService } from './services/push-notifications.service';
 import { UserService } from './services/user.service';
@@ -31,6 +32,7 @@ export class AppRootComponent {
     // Created before the dot subscribes, so its start-up announcement reaches no one and the dot
     // stays hidden until something new happens.
     inject(NotiIndicatorService);
+    inject(DialogNamesService).start();
     void this.initializeApp();
   }
 

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
 import { StorageLiteService } from './storage-lite.service';
@@ -28,6 +29,7 @@ export interface CurrentLanguage {
 @Injectable({ providedIn: 'root' })
 export class LocalesService {
   private readonly storage = inject(StorageLiteService);
+  private readonly document = inject(DOCUMENT);
 
   private locale: string;
   private langId: number;
@@ -55,6 +57,12 @@ export class LocalesService {
     }
     if (storedCode !== this.locale) this.storage._storeData('lang', this.locale);
     if (storedId !== this.langId) this.storage._storeData('lang_id', this.langId);
+    this.markPageLanguage();
+  }
+
+  /** A screen reader reads the page in the voice of its language: Thai texts in an English voice are noise. */
+  private markPageLanguage(): void {
+    this.document.documentElement.lang = this.locale;
   }
 
   /**
@@ -105,6 +113,7 @@ export class LocalesService {
     const entry = LANGUAGE_TABLE.find(([tableCode]) => tableCode === code);
     if (entry) this.langId = entry[1];
     this.cachedFile = null;
+    this.markPageLanguage();
     this.storage._storeData('lang', this.locale);
     // A code outside the table has no id, so the previous "lang_id" stays.
     if (entry) this.storage._storeData('lang_id', this.langId);

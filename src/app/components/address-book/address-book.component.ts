@@ -50,6 +50,7 @@ import { screenTexts } from '../../utilities/screen-texts';
 import { isRecord } from '../../utilities/value-types';
 import { LoadingComponent } from '../loading/loading.component';
 import { type EditedAddress, ModalEditAddressPage } from '../modal-edit-address/modal-edit-address.page';
+import { ControlNameDirective } from '../control-name/control-name.directive';
 
 /** Shown when a main address cannot be kept on the phone; the same text in both languages. */
 export const MAIN_ADDRESS_FAILURE_TEXT = 'Unexpected error was orcurs.';
@@ -99,7 +100,7 @@ function withId(address: CustomerAddress): CustomerAddress {
   selector: 'app-address-book',
   templateUrl: './address-book.component.html',
   styleUrl: './address-book.component.scss',
-  imports: [IonButton, IonCard, IonCardContent, IonFab, IonFabButton, IonIcon, LoadingComponent],
+  imports: [ControlNameDirective, IonButton, IonCard, IonCardContent, IonFab, IonFabButton, IonIcon, LoadingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddressBookComponent implements OnInit {

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, viewChild } from '@angular/core';
-import { IonIcon, IonInput, IonItem, IonList, IonTextarea } from '@ionic/angular';
+import { IonIcon, IonInput, IonItem, IonTextarea } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera, caretDown, images } from 'ionicons/icons';
 
 import { CurrencyService } from '../../services/currency.service';
 import { TextService } from '../../services/text.service';
 import { BankTransferForm } from './bank-transfer-form';
+import { ControlNameDirective } from '../control-name/control-name.directive';
 
 /**
  * The fields of a bank-transfer confirmation: the order, its total and the moment, the shop account
@@ -16,7 +17,7 @@ import { BankTransferForm } from './bank-transfer-form';
   selector: 'app-bank-transfer-form',
   templateUrl: './bank-transfer-form.component.html',
   styleUrl: './bank-transfer-form.component.scss',
-  imports: [IonIcon, IonInput, IonItem, IonList, IonTextarea],
+  imports: [ControlNameDirective, IonIcon, IonInput, IonItem, IonTextarea],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BankTransferFormComponent implements OnInit {

@@ -152,6 +152,7 @@ export class BankTransferForm {
     if (this.slipMenu) return;
     try {
       const menu = await this.actionSheets.create({
+        htmlAttributes: { 'aria-label': this.text('file_attach') },
         buttons: [
           {
             text: this.text('from_camera'),

@@ -7,6 +7,7 @@ import { checkmark } from 'ionicons/icons';
 
 import type { FromBank, ShopId } from '../../models/reference-data';
 import { sameProductId } from '../../utilities/product-id';
+import { screenTexts } from '../../utilities/screen-texts';
 
 /** What the picker closes with when a bank is tapped; closed any other way it gives nothing. */
 export interface FromBankChoice {
@@ -27,6 +28,8 @@ export interface FromBankChoice {
 export class FromBankPage {
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly modals = inject(ModalController);
+  /** The names a screen reader gives the picker and the current choice. */
+  protected readonly lang = screenTexts('confirm_payment', 'FromBankPage');
 
   /** Set by the opener. */
   banks: FromBank[] = [];

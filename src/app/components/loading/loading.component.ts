@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
+import { screenTexts } from '../../utilities/screen-texts';
+
 /** The inline placeholder a list screen shows where its list will appear until it has loaded. */
 @Component({
   selector: 'app-loading',
@@ -7,4 +9,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   styleUrl: './loading.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoadingComponent {}
+export class LoadingComponent {
+  protected readonly lang = screenTexts('root', 'LoadingComponent');
+}

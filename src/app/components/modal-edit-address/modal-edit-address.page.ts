@@ -44,6 +44,7 @@ import { screenTexts } from '../../utilities/screen-texts';
 import { type CountryPick, ModalCountriesPage } from '../modal-countries/modal-countries.page';
 import { type ZonePick, ModalZonesPage } from '../modal-zones/modal-zones.page';
 import { openPicker } from '../modal-countries/open-picker';
+import { ControlNameDirective } from '../control-name/control-name.directive';
 
 /** Shown when a country or zone list cannot be had; the same text in both languages. */
 export const LIST_FAILURE_TEXT = 'Unexpected error was occurs';
@@ -71,6 +72,7 @@ export interface EditedAddress {
   templateUrl: './modal-edit-address.page.html',
   styleUrl: './modal-edit-address.page.scss',
   imports: [
+    ControlNameDirective,
     IonButton,
     IonButtons,
     IonContent,

@@ -11,6 +11,7 @@ import { SpinnerService } from '../../services/spinner.service';
 import { UserService } from '../../services/user.service';
 import { WsConfirmPaymentService } from '../../services/ws/ws-confirm-payment.service';
 import { PaypalOutcome, paypalOutcome, paypalReturnPages } from '../../utilities/paypal-page';
+import { screenTexts } from '../../utilities/screen-texts';
 
 /** Above Ionic's own overlay handler (100), which would close the modal and leave the page open. */
 export const PAYPAL_MODAL_BACK_PRIORITY = 101;
@@ -32,7 +33,7 @@ export interface PaypalResult {
  */
 @Component({
   selector: 'app-modal-paypal',
-  template: '<ion-content></ion-content>',
+  template: `<ion-content [attr.data-dialog-title]="names.text('pp_standard')"></ion-content>`,
   imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -44,6 +45,8 @@ export class ModalPaypalPage implements OnInit {
   private readonly user = inject(UserService);
   private readonly wsConfirmPayment = inject(WsConfirmPaymentService);
   private readonly returnPages = paypalReturnPages(inject(AppConstants).paypalUrl);
+  /** The modal is announced by the payment method's name. */
+  protected readonly names = screenTexts('payment_method', 'ModalPaypalPage');
 
   /** Set by the opener: the PayPal page of the order. */
   paypal_uri = '';

@@ -16,6 +16,7 @@ import { checkmark, close } from 'ionicons/icons';
 
 import type { ShopId, Zone } from '../../models/reference-data';
 import { sameProductId } from '../../utilities/product-id';
+import { screenTexts } from '../../utilities/screen-texts';
 
 /** What the zone picker closes with when a row is tapped. */
 export interface ZonePick {
@@ -36,6 +37,8 @@ export interface ZonePick {
 })
 export class ModalZonesPage {
   private readonly modals = inject(ModalController);
+  /** The names a screen reader gives the picker and its controls. */
+  protected readonly lang = screenTexts('edit_address', 'ModalZonesPage');
 
   /** Set by the opener through the modal's properties. */
   zones: Zone[] = [];

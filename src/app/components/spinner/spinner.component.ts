@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 
 import { EventsService } from '../../services/events.service';
 import { LOADING_PRESENT_EVENT } from '../../services/event-topics';
+import { screenTexts } from '../../utilities/screen-texts';
 
 /**
  * The full-screen spinner. It is up from the app's first frame, so nothing can be tapped before the
@@ -16,6 +17,7 @@ import { LOADING_PRESENT_EVENT } from '../../services/event-topics';
 export class SpinnerComponent {
   readonly isLoading = signal(true);
   protected readonly dots = [0, 1, 2, 3, 4, 5, 6, 7];
+  protected readonly lang = screenTexts('root', 'SpinnerComponent');
 
   constructor() {
     const subscription = inject(EventsService).subscribe(LOADING_PRESENT_EVENT, (flag: unknown) =>

@@ -41,6 +41,7 @@ import { WsProductService } from '../../services/ws/ws-product.service';
 import { webAddressOf } from '../../utilities/web-address';
 import { acceptedCoupon, basketTierPrice, followTicks, processInvoice, unitPriceOf } from './basket.rules';
 import { screenTexts } from '../../utilities/screen-texts';
+import { ControlNameDirective } from '../../components/control-name/control-name.directive';
 
 const TEXT_SECTION = 'basket';
 const TITLE_LENGTH = 20;
@@ -71,7 +72,18 @@ function sameLanguage(a: unknown, b: unknown): boolean {
   selector: 'app-basket',
   templateUrl: './basket.page.html',
   styleUrl: './basket.page.scss',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar, LoadingComponent],
+  imports: [
+    ControlNameDirective,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonTitle,
+    IonToolbar,
+    LoadingComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BasketPage {

@@ -141,7 +141,14 @@ export class LoginPage implements AfterViewInit {
       this.myalert = await this.alerts.create({
         header: this.lang.text('forgot_password'),
         message: this.lang.text('forgot_password_how_to'),
-        inputs: [{ name: 'email', type: 'email', placeholder: SAMPLE_EMAIL }],
+        inputs: [
+          {
+            name: 'email',
+            type: 'email',
+            placeholder: SAMPLE_EMAIL,
+            attributes: { 'aria-label': this.lang.text('email') },
+          },
+        ],
         buttons: [
           { text: this.lang.text('cancel'), role: 'cancel' },
           { text: this.lang.text('submit'), handler: (values: { email?: unknown }) => this.resetPassword(values) },

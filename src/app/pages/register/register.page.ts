@@ -59,6 +59,7 @@ import {
   registrationToSend,
 } from './registration-form';
 import { openPicker } from '../../components/modal-countries/open-picker';
+import { ControlNameDirective } from '../../components/control-name/control-name.directive';
 
 type TextField = 'email' | 'telephone' | 'password' | 'confirm' | 'firstname' | 'lastname' | 'address_1' | 'postcode';
 
@@ -78,6 +79,7 @@ type TextField = 'email' | 'telephone' | 'password' | 'confirm' | 'firstname' | 
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   imports: [
+    ControlNameDirective,
     IonButton,
     IonButtons,
     IonCheckbox,

@@ -42,6 +42,7 @@ import { ProductListPager } from '../../utilities/list-pager';
 import { productIdText, sameProductId } from '../../utilities/product-id';
 import { withShortBadge } from '../../utilities/sale-badge';
 import { screenTexts } from '../../utilities/screen-texts';
+import { ControlNameDirective } from '../../components/control-name/control-name.directive';
 
 /** The pull-to-refresh gesture closes after this long, whatever its loads do. */
 const REFRESH_GESTURE_MS = 1000;
@@ -72,6 +73,7 @@ interface SearchQuery {
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   imports: [
+    ControlNameDirective,
     IonButton,
     IonButtons,
     IonContent,
