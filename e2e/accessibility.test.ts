@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { CUSTOMERS, openSignIn, signInScreen, spinner } from './account';
 import {
@@ -467,3 +467,85 @@ for (const code of ['th', 'en'] as const) {
     }
   });
 }
+
+interface ToastRow {
+  name: string;
+  /** Opens the screen and makes it show a message. */
+  provoke(opening: Opening): Promise<void>;
+  /** The bar of controls the message must leave free, and the control in it that must take taps. */
+  bar: (page: Page) => Locator;
+  control: (page: Page) => Locator;
+}
+
+const TOASTS: ToastRow[] = [
+  {
+    name: 'checkout without a shipping method',
+    async provoke(opening) {
+      await checkoutAt(opening, 0);
+      await checkout.continue(opening.page).click();
+      await checkout.continue(opening.page).click();
+    },
+    bar: (page) => checkout.footer(page),
+    control: (page) => checkout.continue(page),
+  },
+  {
+    name: 'the basket with a coupon the shop refuses',
+    async provoke(opening) {
+      await basketWithLines(opening);
+      await basket.code(opening.page).fill('NOSUCHCODE');
+      await basket.useCoupon(opening.page).click();
+    },
+    bar: (page) => page.locator('ion-tab-bar'),
+    control: (page) => page.locator('ion-tab-button[tab="profile"]'),
+  },
+  {
+    name: 'registration with nothing filled in',
+    async provoke(opening) {
+      await openRegistration(opening);
+      await opening.page.locator('app-register .signup-button').click();
+    },
+    bar: (page) => page.locator('app-register ion-footer'),
+    control: (page) => page.locator('app-register .signup-button'),
+  },
+  {
+    name: 'the account editor without an email',
+    async provoke(opening) {
+      await openEditAccount(opening);
+      await opening.page.locator('app-edit-account .field-email input').fill('');
+      await opening.page.locator('app-edit-account .save-button').click();
+    },
+    bar: (page) => page.locator('app-edit-account ion-footer'),
+    control: (page) => page.locator('app-edit-account .save-button'),
+  },
+  {
+    name: 'the transfer form with nothing chosen',
+    async provoke(opening) {
+      await bankTransferModal(opening);
+      await form.confirm(bankModal(opening.page)).click();
+    },
+    bar: (page) => bankModal(page).locator('ion-footer'),
+    control: (page) => form.confirm(bankModal(page)),
+  },
+];
+
+test.describe('a message never covers a control', () => {
+  for (const row of TOASTS) {
+    test(row.name, async ({ page, request, shopUrl }) => {
+      await row.provoke({ page, request, shopUrl, code: 'th' });
+      const message = page.locator('ion-toast .toast-wrapper');
+      await expect(message).toBeVisible();
+      await expect.poll(() => screenStill(page)).toBe(true);
+      const [box, bar] = [await message.boundingBox(), await row.bar(page).boundingBox()];
+      expect(box!.y + box!.height, 'the message ends above the bar').toBeLessThanOrEqual(bar!.y + 1);
+      // A tap on the bar's control lands on it, not on the message.
+      const control = row.control(page);
+      expect(
+        await control.evaluate((element) => {
+          const rect = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+          return hit !== null && (element.contains(hit) || element.shadowRoot?.contains(hit) === true);
+        }),
+      ).toBe(true);
+    });
+  }
+});
