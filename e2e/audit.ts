@@ -302,6 +302,11 @@ export function screenStill(page: Page): Promise<boolean> {
       return inView && !image.complete;
     });
     const spinning = document.querySelector('app-spinner .spinner-layer') !== null;
-    return !moving && !loading && !spinning;
+    // A modal counts once it is fully in: its animation may not have started when the title shows.
+    const arriving = [...document.querySelectorAll('ion-modal')].some((modal) => {
+      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+      return !modal.classList.contains('overlay-hidden') && wrapper && getComputedStyle(wrapper).opacity !== '1';
+    });
+    return !moving && !loading && !spinning && !arriving;
   });
 }

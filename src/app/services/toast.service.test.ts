@@ -77,6 +77,53 @@ describe('ToastService', () => {
     });
   });
 
+  describe('without an element named, above the bottom bar of what the customer sees', () => {
+    /** An element drawn at `top` (height 50), or not drawn at all, put into `parent`. */
+    const drawn = (tag: string, top: number | null, parent: Element = document.body): HTMLElement => {
+      const element = document.createElement(tag);
+      const box = top === null ? new DOMRect(0, 0, 0, 0) : new DOMRect(0, top, 390, 50);
+      element.getBoundingClientRect = () => box;
+      parent.appendChild(element);
+      return element;
+    };
+
+    afterEach(() => document.body.replaceChildren());
+
+    it.each<[string, () => HTMLElement | undefined]>([
+      ['a footer above the tab bar: the footer', () => (drawn('ion-tab-bar', 700), drawn('ion-footer', 640))],
+      ['the tab bar alone: the tab bar', () => drawn('ion-tab-bar', 700)],
+      [
+        "a hidden screen's footer: the tab bar of the screen shown",
+        () => (drawn('ion-footer', null), drawn('ion-tab-bar', 700)),
+      ],
+      [
+        'an open modal: its own footer, not the tab bar beneath',
+        () => {
+          drawn('ion-tab-bar', 700);
+          return drawn('ion-footer', 690, drawn('ion-modal', 0));
+        },
+      ],
+      [
+        'an open modal without a footer: the bottom of the screen',
+        () => (drawn('ion-tab-bar', 700), drawn('ion-modal', 0), undefined),
+      ],
+      [
+        'a closed modal: the screen beneath',
+        () => {
+          const closed = drawn('ion-modal', 0);
+          closed.classList.add('overlay-hidden');
+          drawn('ion-footer', 690, closed);
+          return drawn('ion-tab-bar', 700);
+        },
+      ],
+      ['nothing at the bottom: the bottom of the screen', () => undefined],
+    ])('%s', async (_case, layout) => {
+      const anchor = layout();
+      await toast._show('Added');
+      expect(controller.toasts[0].options['positionAnchor']).toBe(anchor);
+    });
+  });
+
   it.each<[string, unknown]>([
     ['an empty text (a language section still loading)', ''],
     ['a blank text', '  '],
