@@ -85,6 +85,9 @@ export class ToastService {
     this.current = toast;
     if (previous) {
       // The dismissal of a message already gone may never resolve; it must not hold up the new one.
+      // The old message goes at once: the new one, anchored above its screen's bar, may stand
+      // elsewhere, and two messages must never show together.
+      previous.animated = false;
       Promise.resolve()
         .then(() => previous.dismiss())
         .catch(() => undefined);
