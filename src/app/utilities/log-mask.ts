@@ -24,10 +24,26 @@ const secretNames = new Set(SECRET_NAMES);
 const longestSecretName = Math.max(...SECRET_NAMES.map((name) => name.length));
 
 /**
- * Whether a JSON text may carry a secret member: it holds a secret's name in some letter case, or
- * a \u escape, through which a member name can spell one without showing it.
+ * Whether a text may carry a secret member: it holds a secret's name in some letter case, or a \u
+ * escape, through which a member name can spell one without showing it. Names that hold a shorter
+ * one ("old_password" holds "pass") need no pattern of their own.
  */
-const MAY_NAME_SECRET = new RegExp(`${SECRET_NAMES.join('|')}|\\\\u`, 'i');
+const MAY_NAME_SECRET = new RegExp(
+  [
+    ...SECRET_NAMES.filter((name) => !SECRET_NAMES.some((other) => other !== name && name.includes(other))),
+    '\\\\u',
+  ].join('|'),
+  'i',
+);
+
+/**
+ * Whether the text of a reply may carry a secret member anywhere in it. A reply's text is read far
+ * faster than its parsed records can be walked, and most replies (a page of products, an address
+ * book) name no secret at all.
+ */
+export function mayHoldSecret(text: string): boolean {
+  return MAY_NAME_SECRET.test(text);
+}
 
 export function isSecretName(name: string): boolean {
   return name.length <= longestSecretName && secretNames.has(name.toLowerCase());
@@ -58,14 +74,15 @@ function holdsSecret(value: unknown, seen: Set<object>): boolean {
   seen.add(value);
   if (Array.isArray(value)) return value.some((entry) => holdsSecret(entry, seen));
   if (!isPlainRecord(value)) return false;
-  for (const [name, member] of Object.entries(value)) {
-    if (isSecretName(name) || holdsSecret(member, seen)) return true;
+  const record = value as Record<string, unknown>;
+  for (const name of Object.keys(record)) {
+    if (isSecretName(name) || holdsSecret(record[name], seen)) return true;
   }
   return false;
 }
 
 function mayBeJsonWithSecret(text: string): boolean {
-  return (text[0] === '{' || text[0] === '[') && MAY_NAME_SECRET.test(text);
+  return (text[0] === '{' || text[0] === '[') && mayHoldSecret(text);
 }
 
 function maskValue(value: unknown, copies: WeakMap<object, unknown>): unknown {

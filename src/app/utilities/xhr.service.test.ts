@@ -280,6 +280,17 @@ describe('XhrService', () => {
       expect(lastRequest().sentParts()).toContainEqual(['input', expect.stringContaining('fcm-xyz')]);
     });
 
+    it.each([
+      ['in capitals', '{"status":true,"data":{"TOKEN":"tok-abc123"}}'],
+      ['with an escape', '{"status":true,"data":{"\\u0074oken":"tok-abc123"}}'],
+      ['inside JSON text', '{"status":true,"data":"{\\"token\\":\\"tok-abc123\\"}"}'],
+    ])('masks the token of a reply that names it %s', async (_case, text) => {
+      const reply = service().post('webservice/api', { service_id: 1 });
+      lastRequest().respond(200, text);
+      await expect(reply).resolves.toEqual(JSON.parse(text));
+      expect(loggedText(log).join('\n')).not.toContain('tok-abc123');
+    });
+
     it('logs a reply that holds no secret as it came, without copying it', async () => {
       const reply = service().post('webservice/api', { service_name: 'ws_catalog/getByCategoryId', service_id: 1 });
       lastRequest().respond(200, JSON.stringify({ status: true, data: { product: [{ product_id: '3' }] } }));

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppConstants, XhrOptions } from '../app.constants';
 import { WebServiceReply } from '../models/web-service-reply';
 import { chosenFiles, formData, TransportLog, wrongTypeMessage } from './formdata';
-import { maskSecrets } from './log-mask';
+import { maskSecrets, mayHoldSecret } from './log-mask';
 import { isAcceptedValue } from './value-types';
 
 const GET_UPLOAD_WARNING =
@@ -149,7 +149,7 @@ export class XhrService {
             reject(request.responseText);
             return;
           }
-          this.log?.('XhrService: Reponse => ', maskSecrets(reply));
+          this.log?.('XhrService: Reponse => ', mayHoldSecret(request.responseText) ? maskSecrets(reply) : reply);
           resolve(reply);
         } catch (error) {
           console.error(error);
