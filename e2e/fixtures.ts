@@ -71,11 +71,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(page);
   },
   shop: async ({ shopUrl, request }, use) => {
+    // The control API takes JSON only; a refused call fails the test instead of passing unnoticed.
+    const send = async (method: 'post' | 'delete', path: string, data: object = {}) => {
+      const response = await request[method](`${shopUrl}/__control/${path}`, { data });
+      if (!response.ok())
+        throw new Error(`${method} /__control/${path}: ${response.status()} ${await response.text()}`);
+    };
     const control: ControlApi = {
-      reset: async () => void (await request.post(`${shopUrl}/__control/reset`)),
+      reset: () => send('post', 'reset'),
       log: async () => (await request.get(`${shopUrl}/__control/log`)).json(),
-      fault: async (fault) => void (await request.post(`${shopUrl}/__control/fault`, { data: fault })),
-      clearFaults: async () => void (await request.delete(`${shopUrl}/__control/fault`)),
+      fault: (fault) => send('post', 'fault', fault),
+      clearFaults: () => send('delete', 'fault'),
     };
     await control.reset();
     await use(control);
