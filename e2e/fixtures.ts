@@ -33,6 +33,15 @@ export interface Fault {
 const BLOCKED_CONTENT_HANDLER =
   /^Executing inline event handler violates the following Content Security Policy directive/;
 
+/**
+ * The tests' own init scripts are injected into every frame, the terms page's sandboxed frame
+ * too, where Chromium refuses to run them (the frame runs no script) or to let them read storage
+ * (the frame has no origin of its own): the sandbox at work on the test harness. The app's own
+ * code never runs in that frame.
+ */
+const SANDBOX_REFUSAL =
+  /because the document's frame is sandboxed and the 'allow-scripts' permission is not set|The document is sandboxed and lacks the 'allow-same-origin' flag/;
+
 interface WorkerFixtures {
   shopUrl: string;
 }
@@ -98,7 +107,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
       await use(errors);
       const unexpected = errors.filter(
-        (text) => !BLOCKED_CONTENT_HANDLER.test(text) && !allowedConsoleErrors.some((pattern) => pattern.test(text)),
+        (text) =>
+          !BLOCKED_CONTENT_HANDLER.test(text) &&
+          !SANDBOX_REFUSAL.test(text) &&
+          !allowedConsoleErrors.some((pattern) => pattern.test(text)),
       );
       expect(unexpected, 'errors in the page console').toEqual([]);
     },
