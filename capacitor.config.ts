@@ -1,3 +1,4 @@
+/// <reference types="@capacitor-firebase/messaging" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
@@ -6,6 +7,9 @@ const config: CapacitorConfig = {
   webDir: 'dist/app',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // A message that arrives while the app is in front shows as the app's own toast and local
+    // notification; iOS is to add no banner, sound or badge of its own beside them.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 

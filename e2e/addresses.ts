@@ -118,5 +118,5 @@ export async function tomEntry(
 
 /** Empties the shop's request log and keeps its state, so the phone's session stays valid. */
 export async function clearLog(request: APIRequestContext, shopUrl: string): Promise<void> {
-  await request.delete(`${shopUrl}/__control/log`);
+  await request.delete(`${shopUrl}/__control/log`, { data: {} });
 }

@@ -317,6 +317,38 @@ test.describe('the terms', () => {
   });
 });
 
+test.describe('a terms page with a script of its own', () => {
+  test("cannot reach into the app's window, though it shares the app's origin", async ({ page, request, shopUrl }) => {
+    const reachingPage =
+      '<!DOCTYPE html><html><body><h1 id="title">Terms</h1><script>' +
+      "document.getElementById('title').textContent = 'the script ran';" +
+      "window.parent.termsPageReached = true; window.parent.document.title = 'reached';" +
+      '</script><p id="end">end of the terms</p></body></html>';
+    // The page is served at the terms address itself, so it has the app's own origin.
+    await page.route(
+      (url) => url.searchParams.get('route') === 'information/information/agree',
+      (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: reachingPage }),
+    );
+    await startSignedIn(page, request, shopUrl, { lang: 'en' });
+    await openCheckoutFromBasket(page);
+    await checkout.continue(page).click();
+    await checkout.shippingRows(page).first().click();
+    await checkout.continue(page).click();
+    const title = await page.title();
+
+    await checkout.termsLink(page).click();
+    const terms = termsModal(page).frameLocator('iframe.terms-frame');
+    await expect(terms.locator('#end')).toHaveText('end of the terms');
+    await expect(terms.locator('#title')).toHaveText('Terms');
+    expect(await page.evaluate(() => (window as unknown as { termsPageReached?: boolean }).termsPageReached)).toBe(
+      undefined,
+    );
+    expect(await page.title()).toBe(title);
+    await termsModal(page).locator('.accept-terms').click();
+    await expect(checkout.termsBox(page)).toHaveJSProperty('checked', true);
+  });
+});
+
 test.describe('what the basket hands over', () => {
   test.use({ allowedConsoleErrors: [/FormDataService: jsonToObject/] });
 

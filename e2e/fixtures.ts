@@ -33,6 +33,15 @@ export interface Fault {
 const BLOCKED_CONTENT_HANDLER =
   /^Executing inline event handler violates the following Content Security Policy directive/;
 
+/**
+ * The tests' own init scripts are injected into every frame, the terms page's sandboxed frame
+ * too, where Chromium refuses to run them (the frame runs no script) or to let them read storage
+ * (the frame has no origin of its own): the sandbox at work on the test harness. The app's own
+ * code never runs in that frame.
+ */
+const SANDBOX_REFUSAL =
+  /because the document's frame is sandboxed and the 'allow-scripts' permission is not set|The document is sandboxed and lacks the 'allow-same-origin' flag/;
+
 interface WorkerFixtures {
   shopUrl: string;
 }
@@ -71,11 +80,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(page);
   },
   shop: async ({ shopUrl, request }, use) => {
+    // The control API takes JSON only; a refused call fails the test instead of passing unnoticed.
+    const send = async (method: 'post' | 'delete', path: string, data: object = {}) => {
+      const response = await request[method](`${shopUrl}/__control/${path}`, { data });
+      if (!response.ok())
+        throw new Error(`${method} /__control/${path}: ${response.status()} ${await response.text()}`);
+    };
     const control: ControlApi = {
-      reset: async () => void (await request.post(`${shopUrl}/__control/reset`)),
+      reset: () => send('post', 'reset'),
       log: async () => (await request.get(`${shopUrl}/__control/log`)).json(),
-      fault: async (fault) => void (await request.post(`${shopUrl}/__control/fault`, { data: fault })),
-      clearFaults: async () => void (await request.delete(`${shopUrl}/__control/fault`)),
+      fault: (fault) => send('post', 'fault', fault),
+      clearFaults: () => send('delete', 'fault'),
     };
     await control.reset();
     await use(control);
@@ -92,7 +107,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
       await use(errors);
       const unexpected = errors.filter(
-        (text) => !BLOCKED_CONTENT_HANDLER.test(text) && !allowedConsoleErrors.some((pattern) => pattern.test(text)),
+        (text) =>
+          !BLOCKED_CONTENT_HANDLER.test(text) &&
+          !SANDBOX_REFUSAL.test(text) &&
+          !allowedConsoleErrors.some((pattern) => pattern.test(text)),
       );
       expect(unexpected, 'errors in the page console').toEqual([]);
     },

@@ -165,10 +165,14 @@ test.describe('placing an order by bank transfer', () => {
     shopUrl,
   }) => {
     await toReview(page, request, shopUrl);
+    const reviewTotal = await checkout.total(page, 'summary').textContent();
+    expect(reviewTotal).toMatch(/\d\.\d\d฿$/);
     await placeOrder(page);
     const modal = bankModal(page);
     await expect(form.confirm(modal)).toBeVisible();
     await expect(page).toHaveURL(HOME_URL);
+    // The shop charges what the review showed: the goods and the shipping it quoted for the basket.
+    await expect(form.total(modal)).toHaveText(reviewTotal!);
 
     await hook(page, 'queueCameraPicture', CAMERA_JPEG);
     await form.attachBox(modal).click();

@@ -20,6 +20,9 @@ import { CUSTOMER_ROWS, GUEST_ROWS, MALEE, WICHAI, menuTexts, profile, profileSc
 
 const PROFILE_URL = /\/tabs\/tabs\/profile$/;
 
+/** The buttons of the language list in front. */
+const languageButtons = (page: Page) => page.locator('ion-alert .alert-button-group button');
+
 async function openProfileTab(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="profile"]').click();
   await expect(page).toHaveURL(PROFILE_URL);
@@ -201,8 +204,9 @@ test.describe('the language', () => {
     await openProfileTab(page);
     await shop.reset();
 
-    // The language in use changes nothing.
+    // The list's buttons speak the language in use; the language in use changes nothing.
     await profile.row(page, 'language').click();
+    await expect(languageButtons(page)).toHaveText([texts.th['profile']!['cancel']!, texts.th['profile']!['ok']!]);
     await pickFromSelect(page, texts.th['profile']!['thai']!);
     await expect(page).toHaveURL(PROFILE_URL);
 
@@ -229,6 +233,14 @@ test.describe('the language', () => {
     await openProfileTab(page);
     await expect(profile.title(page)).toHaveText('My Account');
     await expect(profile.rows(page)).toHaveText(menuTexts('en', GUEST_ROWS));
+
+    // Cancel leaves the language as it is.
+    await profile.row(page, 'language').click();
+    await expect(languageButtons(page)).toHaveText(['Cancel', 'OK']);
+    await languageButtons(page).first().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(PROFILE_URL);
+    expect(await readStored(page, 'lang')).toBe('en');
   });
 });
 

@@ -45,6 +45,21 @@ for (const { code, seed } of languages) {
     await expect.poll(() => screenStill(page)).toBe(true);
     await page.screenshot({ path: `test-results/screenshots/${code}-9-profile.png` });
 
+    await profile.row(page, 'language').click();
+    const languageList = page.locator('ion-alert');
+    const buttons = languageList.locator('.alert-button-group button');
+    await expect(buttons).toHaveText([texts[code]['profile']!['cancel']!, texts[code]['profile']!['ok']!]);
+    const controls = await languageList.locator('button').all();
+    expect(controls).toHaveLength(4);
+    for (const box of await Promise.all(controls.map((control) => control.boundingBox()))) {
+      expect(box!.width).toBeGreaterThanOrEqual(44);
+      expect(box!.height).toBeGreaterThanOrEqual(44);
+    }
+    await expect.poll(() => screenStill(page)).toBe(true);
+    await page.screenshot({ path: `test-results/screenshots/${code}-9-profile-language.png` });
+    await buttons.first().click();
+    await expect(languageList).toHaveCount(0);
+
     await profile.row(page, 'change_password').click();
     const screen = page.locator('app-reset-password');
     await expect(screen.locator('ion-title')).toHaveText(texts[code]['reset_password']!['title']!);

@@ -162,7 +162,7 @@ test.describe('the Content-Security-Policy', () => {
       .find(([first]) => first === name)
       ?.slice(1);
 
-  test("the shipped page allows the app and the shop's server, and nothing else", () => {
+  test("the shipped page allows the app and the shop's server, and pictures from any https host", () => {
     const shopOrigin = new URL(/baseUrl:\s*'([^']+)'/.exec(readFileSync('src/environments/environment.ts', 'utf8'))![1])
       .origin;
     const policy = policyOf(readFileSync('src/index.html', 'utf8'));
@@ -171,11 +171,31 @@ test.describe('the Content-Security-Policy', () => {
     expect(directive(policy, 'base-uri')).toEqual(["'self'"]);
     for (const name of ['connect-src', 'frame-src'])
       expect(directive(policy, name), name).toEqual(["'self'", shopOrigin]);
-    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', shopOrigin]);
+    // Banners and product pictures may come from the shop's picture host (a CDN), never over plain http.
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:']);
 
     // The local builds differ only in naming no other origin than their own.
     const local = policyOf(readFileSync('src/index.same-origin.html', 'utf8'));
     expect(local).toBe(policy.replaceAll(` ${shopOrigin}`, ''));
+  });
+
+  test("shows banners from the shop's picture host on https", async ({ page, shop }) => {
+    const host = 'https://pictures.corvane.test';
+    const picture = readFileSync('demo-shop/public/image/banner-2.png');
+    // The picture host answers here in the browser: the tests reach no other machine.
+    await page.route(`${host}/**`, (route) => route.fulfill({ contentType: 'image/png', body: picture }));
+    await shop.fault({
+      operation: 'ws_product/getBanners',
+      kind: 'reply',
+      body: { status: true, data: [{ image: `${host}/banner-2.png` }] },
+    });
+    await startApp(page);
+    await closePopupCard(page);
+    const banner = page.locator('app-home .banner-picture').first();
+    await expect(banner).toHaveAttribute('src', `${host}/banner-2.png`);
+    await expect
+      .poll(() => banner.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+      .toBeGreaterThan(0);
   });
 
   test.describe('in the page', () => {

@@ -231,7 +231,11 @@ function phoneContext(browser) {
 
 /** A page in a fresh context, with the demo shop back at its seed and the CPU slowed as asked. */
 async function freshPage(browser, shopUrl, slowdown, vitals) {
-  await fetch(`${shopUrl}/__control/reset`, { method: 'POST' });
+  await fetch(`${shopUrl}/__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The whole check of the project, as CI runs it: set-up of the browser, type checks, lint,
-// the builds (the production one holds the bundle budget), unit and contract tests, the demo
-// shop's own tests and the browser tests. Ends with one line "N passed, N failed".
+// the builds (the production one holds the bundle budget), the native projects against a fresh
+// `npx cap sync` of that build, unit and contract tests, the demo shop's own tests and the
+// browser tests. Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -73,6 +74,7 @@ const browserReady = ensureBrowser();
 step('type checks', 'npm', ['run', '--silent', 'typecheck']);
 step('lint', 'npm', ['run', '--silent', 'lint']);
 step('production build (bundle budget)', 'npx', ['ng', 'build', '--configuration', 'production']);
+step('native projects as `npx cap sync` leaves them', 'node', ['scripts/check-native-projects.mjs']);
 
 {
   const file = join(reports, 'unit.json');

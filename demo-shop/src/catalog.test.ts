@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { startDemoShop, type RunningDemoShop } from './server';
+import { resetShop } from './test-shop';
 import type { Loose } from './test-json';
 
 const ENGLISH = '1';
@@ -18,9 +19,7 @@ before(async () => {
 
 after(() => shop.close());
 
-beforeEach(async () => {
-  await fetch(`${shop.url}/__control/reset`, { method: 'POST' });
-});
+beforeEach(() => resetShop(shop.url));
 
 async function call(serviceName: string, parts: Record<string, unknown>): Promise<{ status: boolean; data: Loose }> {
   const form = new FormData();
@@ -382,7 +381,7 @@ describe('wishlist', () => {
     assert.deepEqual(await wishlist(somchai.token), []);
     assert.deepEqual(ids(await wishlist(jane.token)), ['1001', '3007'], "another customer's wishlist stays");
 
-    await fetch(`${shop.url}/__control/reset`, { method: 'POST' });
+    await resetShop(shop.url);
     const again = await signIn('jane@example.com');
     assert.deepEqual(ids(await wishlist(again.token)), ['1001', '3007']);
   });

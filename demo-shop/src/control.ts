@@ -142,11 +142,49 @@ export function parseFault(body: unknown): Fault | string {
   };
 }
 
-/** The tests' handle on the shop: reset, the request log and faults. Loopback clients only. */
+const OWN_HOST_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a request's Origin is the demo shop's own: plain http to this machine on the port the
+ * request came in on. A request without an Origin comes from a program (a test, a script), not
+ * from a web page.
+ */
+export function isOwnOrigin(origin: string | undefined, port: number | undefined): boolean {
+  if (origin === undefined) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'http:' && OWN_HOST_NAMES.has(url.hostname) && Number(url.port || 80) === port;
+}
+
+/** The media type of a request's body, without its parameters. */
+function mediaType(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/**
+ * The tests' handle on the shop: reset, the request log and faults. Loopback clients only, and no
+ * page of another site: a browser lets any page send a text/plain POST to this machine, so every
+ * request that changes something must be JSON (which a foreign page cannot send without asking
+ * first, and this API never says yes), and a request from a page of another origin is refused.
+ */
 export async function handleControl(req: IncomingMessage, res: ServerResponse, target: ControlTarget): Promise<void> {
   if (!isLoopback(req.socket.remoteAddress)) {
     req.resume();
     answer(res, 403, { ok: false, error: 'The control API answers this machine only' });
+    return;
+  }
+  if (!isOwnOrigin(req.headers.origin, req.socket.localPort)) {
+    req.resume();
+    answer(res, 403, { ok: false, error: 'The control API answers no page of another origin' });
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD' && mediaType(req) !== 'application/json') {
+    req.resume();
+    answer(res, 415, { ok: false, error: 'The control API takes application/json only' });
     return;
   }
   const path = (req.url ?? '').split('?')[0];

@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { call, file, inProcessShop, MAX_PICTURE_BYTES_FOR_TESTS, PICTURES, post, signIn, useShop } from './test-shop';
+import {
+  call,
+  file,
+  inProcessShop,
+  MAX_PICTURE_BYTES_FOR_TESTS,
+  PICTURES,
+  post,
+  resetShop,
+  signIn,
+  useShop,
+} from './test-shop';
 import type { Loose } from './test-json';
 
 const shop = useShop();
@@ -367,7 +377,7 @@ describe('uploadProfileImg', () => {
   it('forgets uploads on reset', async () => {
     const { token, customerId } = await signIn(shop.url, 'somchai@example.com');
     const { data } = await upload(token, customerId, file(PICTURES.png, 'image/png'));
-    await fetch(`${shop.url}/__control/reset`, { method: 'POST' });
+    await resetShop(shop.url);
     assert.equal((await fetch(data.image)).status, 404);
   });
 });

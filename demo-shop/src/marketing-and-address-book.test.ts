@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { startDemoShop, type RunningDemoShop } from './server';
+import { resetShop } from './test-shop';
 import type { Loose } from './test-json';
 
 let shop: RunningDemoShop;
@@ -9,9 +10,7 @@ before(async () => {
   shop = await startDemoShop({ port: 0 });
 });
 after(() => shop.close());
-beforeEach(async () => {
-  await fetch(`${shop.url}/__control/reset`, { method: 'POST' });
-});
+beforeEach(() => resetShop(shop.url));
 
 async function post(route: string, fields: Record<string, string>) {
   const form = new FormData();

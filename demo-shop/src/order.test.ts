@@ -187,6 +187,38 @@ describe('addOrder', () => {
     assert.equal(detail.total, (450 + detail.order_total.shipping).toFixed(4));
   });
 
+  it('charges the shipping it quoted for the weight it was asked about, else prices the parcel itself', async () => {
+    const { token, customerId } = await signIn(shop.url, 'somchai@example.com');
+    // The phone asks for 15 kg: the basket's weights that are no whole number of kg do not count there.
+    const quotes = await call(shop.url, 'ws_order/getShippingMethods', [
+      ['shipping_address', { country_id: 209, zone_id: 3192, language_id: 2 }],
+      ['order_total', '2400'],
+      ['order_weight', '15'],
+    ]);
+    const quoted = quotes.data.weight.quote.weight_5;
+    assert.deepEqual([quoted.cost, quoted.title], [200, 'ไปรษณีย์ลงทะเบียน (15.00 กก.)']);
+
+    const cases: [what: string, overrides: Record<string, unknown>, shipping: number, title: string][] = [
+      ['the quote given', { shipping_cost: 200 }, 200, quoted.title],
+      ['the quote given, its cost as text', { shipping_cost: '200' }, 200, quoted.title],
+      // 15 kg packing + 0.6 + 2.5 + 2.92 kg started as 22 kg: 50 + 220.
+      ['a cost never quoted', { shipping_cost: 150 }, 270, 'ไปรษณีย์ลงทะเบียน (21.02 กก.)'],
+      [
+        'a quote for another zone',
+        { shipping_address: maeHongSon, shipping_cost: 200 },
+        270,
+        'ไปรษณีย์ลงทะเบียน (21.02 กก.)',
+      ],
+    ];
+    for (const [what, overrides, shipping, title] of cases) {
+      const reply = await addOrder(token, orderRequest(token, customerId, overrides));
+      assert.equal(reply.status, true, `${what}: ${JSON.stringify(reply.data)}`);
+      const detail = (await getOrder(token, Number(reply.data.order_info[0].order_id))).data.order_info[0];
+      assert.deepEqual(detail.order_total, { sub_total: 2170, coupon: 0, shipping, total: 2170 + shipping }, what);
+      assert.equal(detail.shipping_method, title, what);
+    }
+  });
+
   it('ignores a coupon code the shop does not know', async () => {
     const { token, customerId } = await signIn(shop.url, 'somchai@example.com');
     const reply = await addOrder(token, orderRequest(token, customerId, { coupon_code: 'NO-SUCH-CODE' }));

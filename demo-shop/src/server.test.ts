@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { isLoopback, parseFault } from './control';
 import { startDemoShop, type RunningDemoShop } from './server';
+import { resetShop } from './test-shop';
 import type { Loose } from './test-json';
 
 type Field = [name: string, value: string | Blob];
@@ -36,9 +37,7 @@ after(async () => {
   rmSync(sandbox, { recursive: true, force: true });
 });
 
-beforeEach(async () => {
-  await fetch(`${shop.url}/__control/reset`, { method: 'POST' });
-});
+beforeEach(() => resetShop(shop.url));
 
 const service = (name: string): Field[] => [
   ['service_name', name],
@@ -60,11 +59,13 @@ const login = (email: string, password = 'Corvane1234') =>
     ['password', password],
   ]);
 
-async function control(method: string, path: string, body?: unknown) {
+/** A control request as the tests send it: JSON for anything but a read. */
+async function control(method: string, path: string, body: unknown = {}, headers: Record<string, string> = {}) {
+  const reading = method === 'GET';
   const response = await fetch(`${shop.url}/__control/${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: reading ? headers : { 'Content-Type': 'application/json', ...headers },
+    body: reading ? undefined : JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json()) as Loose };
 }
@@ -671,6 +672,44 @@ describe('transport details', () => {
       });
     assert.equal(await firstBannerFor('shop.test:8100'), 'http://shop.test:8100/image/banner-1.png');
     assert.equal(await firstBannerFor('evil.test/"><script>'), `${shop.url}/image/banner-1.png`);
+  });
+
+  it('refuses a page of another origin and a body that is not JSON, changing nothing', async () => {
+    const banners = () => api(service('ws_product/getBanners'));
+    await banners();
+    const port = new URL(shop.url).port;
+    const asText = (path: string, body: unknown, origin?: string) =>
+      fetch(`${shop.url}/__control/${path}`, {
+        method: 'POST',
+        headers: origin === undefined ? {} : { Origin: origin },
+        body: JSON.stringify(body),
+      });
+    const fault = { operation: 'ws_product/getBanners', kind: 'http500' };
+    const refused: [what: string, send: () => Promise<{ status: number }>, status: number][] = [
+      ['a text/plain reset', () => asText('reset', {}), 415],
+      ['a text/plain fault', () => asText('fault', fault), 415],
+      ['a text/plain fault from a foreign page', () => asText('fault', fault, 'https://shop.example'), 403],
+      ['a JSON reset from a foreign page', () => control('POST', 'reset', {}, { Origin: 'https://shop.example' }), 403],
+      ['a reset from a sandboxed page', () => control('POST', 'reset', {}, { Origin: 'null' }), 403],
+      [
+        'a reset from another port',
+        () => control('POST', 'reset', {}, { Origin: `http://127.0.0.1:${+port + 1}` }),
+        403,
+      ],
+      [
+        'a read of the log from a foreign page',
+        () => control('GET', 'log', undefined, { Origin: 'http://evil.test' }),
+        403,
+      ],
+    ];
+    for (const [what, send, status] of refused) assert.equal((await send()).status, status, what);
+    assert.equal((await control('GET', 'log')).body.length, 1);
+    assert.equal((await banners()).reply.status, true);
+
+    for (const origin of [shop.url, `http://localhost:${port}`]) {
+      assert.equal((await control('POST', 'reset', {}, { Origin: origin })).status, 200, origin);
+    }
+    assert.deepEqual((await control('GET', 'log')).body, []);
   });
 
   it('lets only loopback clients use the control API', () => {

@@ -12,6 +12,13 @@ export interface ShopRecords {
   /** file name under /uploads/ → the picture */
   uploads: Map<string, Upload>;
   nextUploadId: number;
+  /** a shipping quote given ({@link quoteKey}) → the parcel weight in kg it was given for */
+  quotedWeights: Map<string, number>;
+}
+
+/** Names a quote the shop gave: its code, the zone it is for and its cost. */
+export function quoteKey(code: string, zoneId: unknown, cost: number): string {
+  return `${code} ${String(zoneId ?? '').trim()} ${cost}`;
 }
 
 const seededRecords = new WeakMap<Seed, SeedRecords>();
@@ -37,6 +44,7 @@ export function recordsOf(state: ShopState, seed: Seed): ShopRecords {
       nextOrderId: orders.reduce((highest, order) => Math.max(highest, Number(order.order_id)), 1000) + 1,
       uploads: new Map(),
       nextUploadId: 1,
+      quotedWeights: new Map(),
     };
     recordsByState.set(state, records);
   }

@@ -18,6 +18,16 @@ export interface Reply {
 export const PASSWORD = 'Corvane1234';
 export { MAX_PICTURE_BYTES as MAX_PICTURE_BYTES_FOR_TESTS } from './uploads';
 
+/** Puts the shop back to its seed through the control API, which takes JSON only. */
+export async function resetShop(url: string): Promise<void> {
+  const response = await fetch(`${url}/__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  assert.equal(response.status, 200);
+}
+
 /** Starts a shop before the file's tests and resets it before each one. */
 export function useShop(): { readonly url: string } {
   let shop: RunningDemoShop;
@@ -25,9 +35,7 @@ export function useShop(): { readonly url: string } {
     shop = await startDemoShop({ port: 0 });
   });
   after(() => shop.close());
-  beforeEach(async () => {
-    await fetch(`${shop.url}/__control/reset`, { method: 'POST' });
-  });
+  beforeEach(() => resetShop(shop.url));
   return {
     get url() {
       return shop.url;

@@ -4,7 +4,7 @@ import { type ChosenValue, couponDiscount, findCoupon, money, offeredQuotes } fr
 import { ENGLISH, isRecord, ok, type OperationContext, Refusal, sameId, type ServerModule, THAI } from '../operation';
 import { orderDetail, orderLine, orderSummary, parcelWeight, placedOrder, shopTime } from '../orders';
 import type { Order, OrderLine } from '../seed-types';
-import { recordsOf } from '../shop-records';
+import { quoteKey, recordsOf } from '../shop-records';
 import { memberText, say } from '../values';
 
 function requireAddress(ctx: OperationContext, name: string): Record<string, unknown> {
@@ -30,10 +30,12 @@ function getShippingMethods(ctx: OperationContext) {
   const weight = orderWeight(ctx);
   const unit = ctx.languageId === ENGLISH ? 'kg' : 'กก.';
   const methods: Record<string, unknown> = {};
+  const quotedWeights = recordsOf(ctx.state, ctx.seed).quotedWeights;
   for (const [groupKey, group] of Object.entries(ctx.seed.shipping)) {
     const quote: Record<string, unknown> = {};
     for (const offered of offeredQuotes(ctx.seed, address['zone_id'], weight)) {
       if (offered.groupKey !== groupKey) continue;
+      quotedWeights.set(quoteKey(offered.code, address['zone_id'], offered.cost), weight);
       const name = ctx.languageId === ENGLISH ? offered.quote.name_en : offered.quote.name_th;
       quote[offered.quote.key] = {
         code: offered.code,
@@ -120,9 +122,16 @@ function addOrder(ctx: OperationContext) {
   };
   const shippingAddress = addressOf('shipping_address');
   const paymentAddress = addressOf('payment_address');
-  const weight = parcelWeight(lines);
+  const records = recordsOf(ctx.state, ctx.seed);
+  // The customer pays the shipping the review showed: the quote this shop gave for the weight the
+  // app asked about, found by its code, zone and cost. Only a quote it never gave (a list the
+  // phone kept from another shop) is priced anew, by the parcel's own weight.
+  const shippingCode = memberText(input['shipping_code']);
+  const quotedCost = Number(memberText(input['shipping_cost']));
+  const weight =
+    records.quotedWeights.get(quoteKey(shippingCode, shippingAddress.zone_id, quotedCost)) ?? parcelWeight(lines);
   const quote = offeredQuotes(ctx.seed, shippingAddress.zone_id, weight).find(
-    (offered) => offered.code === memberText(input['shipping_code']),
+    (offered) => offered.code === shippingCode,
   );
   if (!quote) {
     throw new Refusal(
@@ -145,7 +154,6 @@ function addOrder(ctx: OperationContext) {
   const subTotal = money(lines.reduce((sum, line) => sum + line.total, 0));
   const couponCode = memberText(input['coupon_code']).trim();
   const coupon = couponDiscount(findCoupon(couponCode, now.slice(0, 10)), subTotal);
-  const records = recordsOf(ctx.state, ctx.seed);
   const order: Order = {
     order_id: String(records.nextOrderId++),
     customer_id: customer.customer_id,

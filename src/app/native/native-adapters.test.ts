@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { AppAvailability, BrowserAppAvailability } from './app-availability';
 import { AppExit, BrowserAppExit } from './app-exit';
@@ -8,7 +8,7 @@ import { HardwareBackButton, IonicHardwareBackButton } from './hardware-back-but
 import { BrowserLocalNotifications, LocalNotifications } from './local-notifications';
 import { NativeTestBridge } from './native-test-bridge';
 import { BrowserPushMessaging, PushMessaging } from './push-messaging';
-import { BrowserSplashScreen, SplashScreen } from './splash-screen';
+import { BrowserSplashScreen, CapacitorSplashScreen, SplashScreen } from './splash-screen';
 import { BrowserStatusBar, StatusBar } from './status-bar';
 import { BrowserSystemBrowser, SystemBrowser } from './system-browser';
 
@@ -54,6 +54,18 @@ describe('native adapters in a browser', () => {
     const notifications = TestBed.inject(LocalNotifications);
     await expect(notifications.schedule({ id, text: 'x', sound: 'default', data: {} })).rejects.toThrow('32-bit');
     expect(TestBed.inject(NativeTestBridge).scheduled).toEqual([]);
+  });
+});
+
+describe('the splash screen on a phone', () => {
+  it('shows the launch picture until the app hides it', async () => {
+    const plugin = { show: vi.fn(() => Promise.resolve()), hide: vi.fn(() => Promise.resolve()) };
+    const splash = new CapacitorSplashScreen(plugin);
+    await splash.show();
+    expect(plugin.show).toHaveBeenCalledWith({ autoHide: false });
+    expect(plugin.hide).not.toHaveBeenCalled();
+    await splash.hide();
+    expect(plugin.hide).toHaveBeenCalledTimes(1);
   });
 });
 

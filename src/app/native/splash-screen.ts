@@ -1,8 +1,14 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { SplashScreen as SplashScreenPlugin } from '@capacitor/splash-screen';
+import {
+  SplashScreen as SplashScreenPlugin,
+  type SplashScreenPlugin as SplashScreenApi,
+} from '@capacitor/splash-screen';
 
-/** The phone's own launch picture, shown before and while the app loads its data. */
+/**
+ * The phone's own launch picture, shown before and while the app loads its data. Once shown it
+ * stays until `hide`: the app hides it when the tab bar is there, however long the preload takes.
+ */
 @Injectable({ providedIn: 'root', useFactory: createSplashScreen })
 export abstract class SplashScreen {
   abstract show(): Promise<void>;
@@ -14,12 +20,18 @@ export function createSplashScreen(): SplashScreen {
 }
 
 export class CapacitorSplashScreen extends SplashScreen {
+  constructor(private readonly plugin: Pick<SplashScreenApi, 'show' | 'hide'> = SplashScreenPlugin) {
+    super();
+  }
+
   async show(): Promise<void> {
-    await SplashScreenPlugin.show();
+    // Left to itself the plugin hides the picture after 3 s, while a restart after a change of
+    // language may still be loading the lists behind it.
+    await this.plugin.show({ autoHide: false });
   }
 
   async hide(): Promise<void> {
-    await SplashScreenPlugin.hide();
+    await this.plugin.hide();
   }
 }
 

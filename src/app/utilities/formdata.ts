@@ -1,7 +1,7 @@
 import { maskPart } from './log-mask';
 import { ACCEPTED_VALUE_TYPES, isAcceptedValue } from './value-types';
 
-/** Writes one line of the transport's log; a no-op while logging is off. */
+/** Writes one line of the transport's log; the transport has none (null) while logging is off. */
 export type TransportLog = (...line: unknown[]) => void;
 
 /**
@@ -58,9 +58,9 @@ function isFileList(value: unknown): value is FileList | readonly Blob[] {
  * error, and the answer is false.
  */
 export const formData = {
-  build(payload: Record<string, unknown>, log: TransportLog): FormData | false {
+  build(payload: Record<string, unknown>, log: TransportLog | null): FormData | false {
     try {
-      log('XhrService: start build formData');
+      log?.('XhrService: start build formData');
       const body = new FormData();
       for (const [name, value] of Object.entries(payload)) {
         if (!isAcceptedValue(value)) {
@@ -69,19 +69,19 @@ export const formData = {
         }
         if (value === null) throw new TypeError(`XhrService: value of input [ ${name} ] is null`);
         if (value instanceof Blob) {
-          log(`XhrService: append => ${name}: Blob = `, maskPart(name, value));
+          log?.(`XhrService: append => ${name}: Blob = `, maskPart(name, value));
           body.append(name, value);
           continue;
         }
         const files = chosenFiles(value);
         if (files) {
           for (const file of files) {
-            log(`XhrService: append => ${name}: file = ${String(file)}`);
+            log?.(`XhrService: append => ${name}: file = ${String(file)}`);
             body.append(name, file, file instanceof File ? file.name : 'blob');
           }
           continue;
         }
-        log(`XhrService: append => ${name}: ${typeof value} = `, maskPart(name, value));
+        log?.(`XhrService: append => ${name}: ${typeof value} = `, maskPart(name, value));
         body.append(name, typeof value === 'object' ? JSON.stringify(value) : String(value));
       }
       return body;

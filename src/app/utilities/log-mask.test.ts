@@ -47,6 +47,20 @@ describe('maskSecrets', () => {
     expect(maskSecrets('{not json')).toBe('{not json');
   });
 
+  it('answers a value that holds no secret as it is, without copying it', () => {
+    const page = { status: true, data: { product: [{ product_id: '3', name: 'เสื้อ', options: [{ value: 'L' }] }] } };
+    const text = '{ "customer_id": 7,  "comment": "no secrets here" }';
+    for (const value of [page, [page, page], text]) expect(maskSecrets(value)).toBe(value);
+  });
+
+  it.each<[string, string]>([
+    ['a secret name in another letter case', '{"Token":"t","id":1}'],
+    ['a secret name spelled with an escape', '{"\\u0074oken":"t","id":1}'],
+  ])('masks JSON text that holds %s', (_case, text) => {
+    expect(JSON.parse(maskSecrets(text))).toMatchObject({ id: 1 });
+    expect(maskSecrets(text)).not.toMatch(/"t"/);
+  });
+
   it('copes with a record that holds itself', () => {
     const loop: Record<string, unknown> = { token: 't' };
     loop['self'] = loop;

@@ -149,6 +149,27 @@ describe('XhrService', () => {
       expect(log).toHaveBeenCalledWith('XhrService: Timeout => ', outcome);
     });
 
+    it.each<[string, (request: FakeXhr) => void, string[]]>([
+      [
+        'a reply',
+        (request) => request.respond(200, '{"status":true}'),
+        ['XhrService: 4;200 :', 'XhrService: Reponse => '],
+      ],
+      ['a network error', (request) => request.fail('error'), ['XhrService: 4;0 :', 'XhrService: Error => ']],
+      ['a time-out', (request) => request.fail('timeout'), ['XhrService: 4;0 :', 'XhrService: Timeout => ']],
+    ])('logs each change of ready state once, from the opening on, up to %s', async (_case, outcome, ending) => {
+      const reply = service().post('webservice/api', { service_id: 1 });
+      outcome(lastRequest());
+      await reply.catch(() => undefined);
+      // One console call per line: the first argument names the line.
+      expect(log.mock.calls.map((call: unknown[]) => call[0])).toEqual([
+        'XhrService: 1;0 :',
+        'XhrService: start build formData',
+        'XhrService: append => service_id: number = ',
+        ...ending,
+      ]);
+    });
+
     it('settles once: a late error or second reply after success changes nothing', async () => {
       const reply = service().post('webservice/api', { service_id: 1 });
       const request = lastRequest();
@@ -257,6 +278,25 @@ describe('XhrService', () => {
       void service().post('webservice/api', { service_name: 'ws_notification/addPushToken', service_id: 1, input });
       expect(loggedText(log).join('\n')).not.toContain('fcm-xyz');
       expect(lastRequest().sentParts()).toContainEqual(['input', expect.stringContaining('fcm-xyz')]);
+    });
+
+    it.each([
+      ['in capitals', '{"status":true,"data":{"TOKEN":"tok-abc123"}}'],
+      ['with an escape', '{"status":true,"data":{"\\u0074oken":"tok-abc123"}}'],
+      ['inside JSON text', '{"status":true,"data":"{\\"token\\":\\"tok-abc123\\"}"}'],
+    ])('masks the token of a reply that names it %s', async (_case, text) => {
+      const reply = service().post('webservice/api', { service_id: 1 });
+      lastRequest().respond(200, text);
+      await expect(reply).resolves.toEqual(JSON.parse(text));
+      expect(loggedText(log).join('\n')).not.toContain('tok-abc123');
+    });
+
+    it('logs a reply that holds no secret as it came, without copying it', async () => {
+      const reply = service().post('webservice/api', { service_name: 'ws_catalog/getByCategoryId', service_id: 1 });
+      lastRequest().respond(200, JSON.stringify({ status: true, data: { product: [{ product_id: '3' }] } }));
+      const answer = await reply;
+      const logged = log.mock.calls.find((call: unknown[]) => call[0] === 'XhrService: Reponse => ');
+      expect(logged?.[1]).toBe(answer);
     });
 
     it('writes nothing to the log while logging is off', async () => {

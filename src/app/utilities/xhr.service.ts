@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppConstants, XhrOptions } from '../app.constants';
 import { WebServiceReply } from '../models/web-service-reply';
 import { chosenFiles, formData, TransportLog, wrongTypeMessage } from './formdata';
-import { maskSecrets } from './log-mask';
+import { maskSecrets, mayHoldSecret } from './log-mask';
 import { isAcceptedValue } from './value-types';
 
 const GET_UPLOAD_WARNING =
@@ -31,7 +31,11 @@ type Settle = {
 export class XhrService {
   private readonly options: XhrOptions = { ...inject(AppConstants).xhrOptions };
 
-  private readonly log: TransportLog = this.options.enableLog ? (...line) => console.log(...line) : () => undefined;
+  /**
+   * One console call per line, and none at all while logging is off: the log is called as
+   * `this.log?.(...)`, so a line's text and masked values are not even built then.
+   */
+  private readonly log: TransportLog | null = this.options.enableLog ? (...line) => console.log(...line) : null;
 
   /**
    * `T` is the payload the client's operation promises; nothing here checks it, so the reply's
@@ -102,6 +106,9 @@ export class XhrService {
     return new Promise<WebServiceReply>((resolve, reject) => {
       try {
         const request = new XMLHttpRequest();
+        // Watched before `open`, which already moves the request to ready state 1.
+        const log = this.log;
+        if (log) request.onreadystatechange = () => log(`XhrService: ${request.readyState};${request.status} :`);
         request.open(method, url, this.options.async);
         // A request that blocks the web view cannot carry a time-out.
         if (this.options.async) request.timeout = this.options.timeout;
@@ -122,7 +129,10 @@ export class XhrService {
     });
   }
 
-  /** Wires the request's outcomes so that only the first one settles the result. */
+  /**
+   * Wires the request's outcomes so that only the first one settles the result. An error or a
+   * time-out has already moved the request to ready state 4, whose line is in the log by then.
+   */
   private watch(request: XMLHttpRequest, { resolve, reject }: Settle): void {
     let settled = false;
     const settle = (outcome: () => void) => {
@@ -130,9 +140,7 @@ export class XhrService {
       settled = true;
       outcome();
     };
-    const stateLine = () => `XhrService: ${request.readyState};${request.status} :`;
 
-    request.onreadystatechange = () => this.log(stateLine());
     request.onload = () =>
       settle(() => {
         try {
@@ -141,7 +149,7 @@ export class XhrService {
             reject(request.responseText);
             return;
           }
-          this.log('XhrService: Reponse => ', maskSecrets(reply));
+          this.log?.('XhrService: Reponse => ', mayHoldSecret(request.responseText) ? maskSecrets(reply) : reply);
           resolve(reply);
         } catch (error) {
           console.error(error);
@@ -150,14 +158,12 @@ export class XhrService {
       });
     request.onerror = (event) =>
       settle(() => {
-        this.log(stateLine());
-        this.log('XhrService: Error => ', event);
+        this.log?.('XhrService: Error => ', event);
         reject(event);
       });
     request.ontimeout = (event) =>
       settle(() => {
-        this.log(stateLine());
-        this.log('XhrService: Timeout => ', event);
+        this.log?.('XhrService: Timeout => ', event);
         reject(event);
       });
   }

@@ -645,7 +645,13 @@ const shop = {
   },
 
   async control(method: 'GET' | 'POST' | 'DELETE', path: string): Promise<unknown> {
-    const response = await fetch(`${this.url}/__control/${path}`, { method });
+    const reading = method === 'GET';
+    // The control API takes JSON for anything but a read.
+    const response = await fetch(`${this.url}/__control/${path}`, {
+      method,
+      headers: reading ? undefined : { 'Content-Type': 'application/json' },
+      body: reading ? undefined : '{}',
+    });
     if (!response.ok) throw new Error(`${method} /__control/${path} answered ${response.status}`);
     return method === 'GET' ? response.json() : undefined;
   },
