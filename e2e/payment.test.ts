@@ -335,7 +335,9 @@ test.describe('the confirm-payment screen', () => {
     }
     // The shop's own cancel page, loaded after those, is still recognised: they were seen and passed over.
     const before = (await toastsShown(page)).length;
-    await paypal.goto('/paypal/app/cancel.php');
+    // The app closes the window as soon as the cancel page loads, so the test starts that navigation
+    // without waiting on its response: a response of a page already closed cannot be read.
+    await paypal.evaluate((address) => void (location.href = address), '/paypal/app/cancel.php');
     await toastAfter(page, before, th['payment_failed']!);
     expect(requestsOf(await shop.log(), 'ws_confirmpayment/confirmWithPaypal')).toEqual([]);
   });
