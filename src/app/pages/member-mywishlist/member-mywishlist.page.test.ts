@@ -128,6 +128,48 @@ describe('MemberMywishlistPage', () => {
     expect(mirrorIds()).toEqual(['1', '2']);
   });
 
+  it.each<[string, string[]]>([
+    ['an empty mirror', []],
+    ['a mirror of two', ['1', '2']],
+  ])(
+    'with %s, a list the shop cannot be asked for says so, never "no wishlist", and the button asks again',
+    async (_case, mirror) => {
+      replies[GET] = () => Promise.reject(new Error('time-out'));
+      localStorage.setItem('wishlist', JSON.stringify(mirror.map(entry)));
+      const fixture = TestBed.createComponent(MemberMywishlistPage);
+      const element = fixture.nativeElement as HTMLElement;
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(element.querySelector('.load-failed')?.textContent).toBe(en.member_wishlist.load_failed);
+      });
+      expect(element.querySelector('.no-result')).toBeNull();
+      expect(element.querySelector('app-loading')).toBeNull();
+      expect(element.querySelectorAll('.wishlist-row')).toHaveLength(mirror.length);
+
+      replies[GET] = () => Promise.resolve({ status: true, data: { product: ['1', '2', '3'].map(entry) } });
+      const retry = element.querySelector<HTMLElement>('.load-failed-retry');
+      expect(retry?.textContent?.trim()).toBe(en.member_wishlist.retry);
+      retry?.click();
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(element.querySelectorAll('.wishlist-row')).toHaveLength(3);
+      });
+      expect(element.querySelector('app-load-failed')).toBeNull();
+      expect(mirrorIds()).toEqual(['1', '2', '3']);
+    },
+  );
+
+  it('a refused list keeps the empty state of an empty mirror', async () => {
+    replies[GET] = () => Promise.resolve({ status: false, data: 'Invalid token' });
+    const fixture = TestBed.createComponent(MemberMywishlistPage);
+    const element = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(element.querySelector('.no-result')?.textContent).toBe(en.member_wishlist.no_result);
+    });
+    expect(element.querySelector('app-load-failed')).toBeNull();
+  });
+
   it('a guest is sent to sign in and nothing is asked', async () => {
     localStorage.removeItem('token');
     await start(['1']);
