@@ -1,0 +1,374 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { CUSTOMERS, spinner } from './account';
+import { appNavigate, closePopupCard, pullDown, seedStorage, sessionEntries, signIn, startApp, texts } from './app';
+import { book, openAddressBook } from './addresses';
+import { homePage, startHome } from './catalog';
+import { addressModal, checkout, openCheckoutFromBasket, startSignedIn as startCheckout } from './checkout';
+import { type Fault, expect, test } from './fixtures';
+import { AWAITING, PAYER, confirmScreen, matrixValue, orderDetail } from './payment';
+
+/**
+ * Screens whose data the shop cannot give (no answer, a time-out, an HTTP error, a reply that is
+ * no JSON object) say so with their section's load_failed text, never with their empty-list text,
+ * and leave no spinner or loading animation up; asking again (the pull, or the retry button where
+ * the screen has no pull) with the shop back shows the data. A refusal is the shop's answer and
+ * keeps the empty state.
+ */
+
+type Language = 'th' | 'en';
+type Kind = Fault['kind'];
+
+test.use({
+  allowedConsoleErrors: [
+    /could not be (loaded|read)|get[A-Za-z]+\(\);|status of 500|ERR_EMPTY_RESPONSE|the shop gave no list/,
+  ],
+});
+
+const TRANSPORT_KINDS: readonly Kind[] = ['http500', 'notjson', 'newline', 'drop'];
+
+const section = (language: Language, name: string): Record<string, string> => texts[language][name] ?? {};
+
+/**
+ * The failure notice inside `scope`: the section's text, nothing loading, the spinner gone, and a
+ * retry button (named in the language, at least 44 × 44) only where the screen has no pull.
+ */
+async function expectFailed(scope: Locator, words: Record<string, string>, withRetry: boolean): Promise<void> {
+  const notice = scope.locator('app-load-failed');
+  await expect(notice.locator('.load-failed')).toHaveText(words['load_failed']!);
+  await expect(notice).toBeVisible();
+  await expect(scope.locator('app-loading')).toHaveCount(0);
+  await expect(spinner(scope.page())).toBeHidden();
+  const retry = notice.getByRole('button');
+  if (!withRetry) {
+    await expect(retry).toHaveCount(0);
+    return;
+  }
+  await expect(retry).toHaveAccessibleName(words['retry']!);
+  const box = (await retry.boundingBox())!;
+  expect(box.width, 'the retry button is wide enough to tap').toBeGreaterThanOrEqual(44);
+  expect(box.height, 'the retry button is tall enough to tap').toBeGreaterThanOrEqual(44);
+}
+
+async function retry(scope: Locator): Promise<void> {
+  await scope.locator('app-load-failed').getByRole('button').click();
+}
+
+async function signedInHome(
+  page: Page,
+  request: APIRequestContext,
+  shopUrl: string,
+  email: string,
+  language: Language,
+) {
+  const session = sessionEntries(await signIn(request, shopUrl, email));
+  await seedStorage(page, { ...session, ...(language === 'en' ? { lang: 'en', lang_id: 1 } : {}) });
+  await startHome(page);
+  return session;
+}
+
+/** Each list screen: how it opens, where its rows and its empty text are, and how it is asked again. */
+interface ListScreen {
+  name: string;
+  operation: string;
+  section: string;
+  emptyKey: string;
+  open(page: Page, request: APIRequestContext, shopUrl: string, language: Language): Promise<Locator>;
+  rows(screen: Locator): Locator;
+  empty(screen: Locator): Locator;
+  /** The pull, or null where the screen offers the retry button instead. */
+  pull: ((screen: Locator) => Promise<void>) | null;
+}
+
+const LIST_SCREENS: ListScreen[] = [
+  {
+    name: 'my orders',
+    operation: 'ws_order/getMyOrder',
+    section: 'myorder',
+    emptyKey: 'no_item',
+    async open(page, request, shopUrl, language) {
+      await signedInHome(page, request, shopUrl, 'tom@example.com', language);
+      await appNavigate(page, '/member-myorders');
+      return page.locator('app-member-myorders');
+    },
+    rows: (screen) => screen.locator('.order-card'),
+    empty: (screen) => screen.locator('.no-item'),
+    pull: (screen) => pullDown(screen.locator('ion-content')),
+  },
+  {
+    name: 'the notifications',
+    operation: 'ws_notification/getAllNotifications',
+    section: 'notification',
+    emptyKey: 'no_result',
+    async open(page, request, shopUrl, language) {
+      await signedInHome(page, request, shopUrl, PAYER, language);
+      await homePage(page).locator('.header-notification').click();
+      return page.locator('app-notification');
+    },
+    rows: (screen) => screen.locator('.notification-row'),
+    empty: (screen) => screen.locator('.no-result'),
+    pull: (screen) => pullDown(screen.locator('ion-content')),
+  },
+  {
+    name: 'the wishlist',
+    operation: 'ws_wishlist/getWishlists',
+    section: 'member_wishlist',
+    emptyKey: 'no_result',
+    async open(page, request, shopUrl, language) {
+      // The phone's mirror is empty, so only the shop's list can show the customer's three entries.
+      await signedInHome(page, request, shopUrl, CUSTOMERS.tom.email, language);
+      await homePage(page).locator('.header-wishlist').click();
+      return page.locator('app-member-mywishlist');
+    },
+    rows: (screen) => screen.locator('.wishlist-row'),
+    empty: (screen) => screen.locator('.no-result'),
+    pull: null,
+  },
+  {
+    name: 'the address book',
+    operation: 'ws_customer/getAllCustomersAddresses',
+    section: 'address_book_component',
+    emptyKey: 'no_item',
+    async open(page, request, shopUrl, language) {
+      await openAddressBook(page, request, shopUrl, { seed: language === 'en' ? { lang: 'en', lang_id: 1 } : {} });
+      return page.locator('app-member-addressbook');
+    },
+    rows: (screen) => screen.locator('.address-card'),
+    empty: (screen) => screen.locator('.book-empty'),
+    pull: (screen) => pullDown(screen.locator('ion-content')),
+  },
+  {
+    name: 'the search',
+    operation: 'ws_product/searchProductFilter',
+    section: 'search',
+    emptyKey: 'no_result',
+    async open(page, _request, _shopUrl, language) {
+      await seedStorage(page, language === 'en' ? { lang: 'en', lang_id: 1 } : {});
+      await startHome(page);
+      await homePage(page).locator('.header-search').click();
+      const screen = page.locator('app-search');
+      await screen.locator('#search-input input').fill('เสื้อ');
+      await screen.locator('#search-input input').press('Enter');
+      return screen;
+    },
+    rows: (screen) => screen.locator('.product-tile'),
+    empty: (screen) => screen.locator('.no-result'),
+    pull: (screen) => pullDown(screen.locator('ion-content')),
+  },
+];
+
+for (const screenCase of LIST_SCREENS) {
+  test.describe(screenCase.name, () => {
+    test('with HTTP 500 says load_failed, not the empty text; asked again with the shop back, the list shows', async ({
+      page,
+      request,
+      shopUrl,
+      shop,
+    }) => {
+      const words = section('th', screenCase.section);
+      await shop.fault({ operation: screenCase.operation, kind: 'http500' });
+      const screen = await screenCase.open(page, request, shopUrl, 'th');
+      await expectFailed(screen, words, screenCase.pull === null);
+      await expect(screenCase.empty(screen)).toHaveCount(0);
+      await expect(screenCase.rows(screen)).toHaveCount(0);
+
+      await shop.clearFaults();
+      if (screenCase.pull) await screenCase.pull(screen);
+      else await retry(screen);
+      await expect(screenCase.rows(screen).first()).toBeVisible();
+      await expect(screen.locator('app-load-failed')).toHaveCount(0);
+      await expect(spinner(page)).toBeHidden();
+    });
+
+    test('a refusal keeps the empty state', async ({ page, request, shopUrl, shop }) => {
+      await shop.fault({ operation: screenCase.operation, kind: 'refuse', text: 'ไม่พบข้อมูล' });
+      const screen = await screenCase.open(page, request, shopUrl, 'en');
+      await expect(screenCase.empty(screen)).toContainText(section('en', screenCase.section)[screenCase.emptyKey]!);
+      await expect(screen.locator('app-load-failed')).toHaveCount(0);
+      await expect(screen.locator('app-loading')).toHaveCount(0);
+    });
+  });
+}
+
+test.describe('my orders, over the other ways a request fails', () => {
+  for (const kind of TRANSPORT_KINDS.filter((candidate) => candidate !== 'http500')) {
+    test(`${kind} says load_failed`, async ({ page, request, shopUrl, shop }) => {
+      const [orders] = LIST_SCREENS;
+      await shop.fault({ operation: orders!.operation, kind });
+      const screen = await orders!.open(page, request, shopUrl, 'en');
+      await expectFailed(screen, section('en', 'myorder'), false);
+      await expect(orders!.empty(screen)).toHaveCount(0);
+    });
+  }
+
+  test('a reply that never comes says load_failed once the request times out', async ({
+    page,
+    request,
+    shopUrl,
+    shop,
+  }) => {
+    test.slow();
+    const [orders] = LIST_SCREENS;
+    await shop.fault({ operation: orders!.operation, kind: 'delay', ms: 16_000, times: 1 });
+    const screen = await orders!.open(page, request, shopUrl, 'th');
+    await expect(screen.locator('app-loading')).toBeVisible();
+    await expect(screen.locator('.load-failed')).toBeVisible({ timeout: 25_000 });
+    await expectFailed(screen, section('th', 'myorder'), false);
+  });
+});
+
+test('the address book in the checkout, which has no pull, offers the retry button', async ({
+  page,
+  request,
+  shopUrl,
+  shop,
+}) => {
+  await startCheckout(page, request, shopUrl, { lang: 'en' });
+  await openCheckoutFromBasket(page);
+  await shop.fault({ operation: 'ws_customer/getAllCustomersAddresses', kind: 'drop' });
+  await checkout.editAddress(page).click();
+  const modal = addressModal(page);
+  await expectFailed(modal, section('en', 'address_book_component'), true);
+  await expect(book.empty(page)).toHaveCount(0);
+
+  await shop.clearFaults();
+  await retry(modal);
+  await expect(book.cards(page)).toHaveCount(3);
+  await expect(modal.locator('app-load-failed')).toHaveCount(0);
+});
+
+test.describe('the order detail', () => {
+  const openDetail = async (page: Page, request: APIRequestContext, shopUrl: string, language: Language) => {
+    await signedInHome(page, request, shopUrl, PAYER, language);
+    await appNavigate(page, `/member-myorders-viewdetail;data=${AWAITING.bank}`);
+    return page.locator('app-member-myorders-viewdetail');
+  };
+
+  for (const kind of TRANSPORT_KINDS) {
+    test(`that cannot be had (${kind}) says load_failed; a pull with the shop back shows the order`, async ({
+      page,
+      request,
+      shopUrl,
+      shop,
+    }) => {
+      await shop.fault({ operation: 'ws_order/getOrder', kind });
+      const screen = await openDetail(page, request, shopUrl, 'th');
+      await expectFailed(screen, section('th', 'myorder-viewdetail'), false);
+      await expect(screen.locator('.order-card')).toHaveCount(0);
+
+      await shop.clearFaults();
+      await pullDown(screen.locator('ion-content'));
+      await expect(screen.locator('.order-card .order-number')).toContainText(`#${AWAITING.bank}`);
+      await expect(screen.locator('app-load-failed')).toHaveCount(0);
+    });
+  }
+
+  test('a refusal shows the header only, as before', async ({ page, request, shopUrl, shop }) => {
+    await shop.fault({ operation: 'ws_order/getOrder', kind: 'refuse', text: 'ไม่พบคำสั่งซื้อ' });
+    const screen = await openDetail(page, request, shopUrl, 'th');
+    await expect.poll(async () => (await shop.log()).some((e) => e.service_name === 'ws_order/getOrder')).toBe(true);
+    await expect(spinner(page)).toBeHidden();
+    await expect(screen.locator('app-load-failed')).toHaveCount(0);
+    await expect(screen.locator('.order-card')).toHaveCount(0);
+  });
+});
+
+test.describe('the confirm-payment screen', () => {
+  /** Starts the app signed in as the payer, lets `prepare` set faults and storage, then opens the screen. */
+  async function openConfirm(
+    page: Page,
+    request: APIRequestContext,
+    shopUrl: string,
+    orderId: string,
+    isConfirmed: 0 | 1,
+    prepare: () => Promise<void>,
+  ): Promise<Locator> {
+    const session = await signIn(request, shopUrl, PAYER);
+    await seedStorage(page, { ...sessionEntries(session), lang: 'en', lang_id: 1 });
+    const order = await orderDetail(request, shopUrl, session.token, orderId);
+    await startApp(page);
+    await closePopupCard(page);
+    await prepare();
+    await appNavigate(page, `/confirm-payment;order=${matrixValue(JSON.stringify(order))};is_confirmed=${isConfirmed}`);
+    return confirmScreen(page);
+  }
+
+  const words = section('en', 'confirm_payment');
+
+  test('a confirmation that cannot be had says so; the retry shows it', async ({ page, request, shopUrl, shop }) => {
+    const screen = await openConfirm(page, request, shopUrl, AWAITING.reported, 1, () =>
+      shop.fault({ operation: 'ws_confirmpayment/getConfirmPayment', kind: 'http500' }),
+    );
+    await expectFailed(screen, words, true);
+    // Not the bare heading of a form that has nothing to offer.
+    await expect(screen.locator('.payment-methods')).toHaveCount(0);
+
+    await shop.clearFaults();
+    await retry(screen);
+    await expect(screen.locator('.confirmed .confirmed-order-id')).toHaveText(`#${AWAITING.reported}`);
+    await expect(screen.locator('app-load-failed')).toHaveCount(0);
+  });
+
+  test('payment methods that cannot be had say so; the retry brings the methods and the Confirm button', async ({
+    page,
+    request,
+    shopUrl,
+    shop,
+  }) => {
+    const screen = await openConfirm(page, request, shopUrl, AWAITING.bank, 0, async () => {
+      await page.evaluate(() => localStorage.removeItem('payment_methods'));
+      await shop.fault({ operation: 'ws_order/getPaymentMethods', kind: 'notjson' });
+    });
+    await expectFailed(screen, words, true);
+    await expect(screen.locator('.payment-method')).toHaveCount(0);
+
+    await shop.clearFaults();
+    await retry(screen);
+    await expect(screen.locator('.payment-method')).toHaveCount(2);
+    await screen.locator('.payment-method').first().click();
+    await expect(screen.locator('ion-footer .confirm-button')).toBeVisible();
+    await expect(screen.locator('app-load-failed')).toHaveCount(0);
+  });
+
+  test('shop accounts that cannot be had say so, where nothing could be confirmed; the retry brings them', async ({
+    page,
+    request,
+    shopUrl,
+    shop,
+  }) => {
+    const screen = await openConfirm(page, request, shopUrl, AWAITING.bank, 0, async () => {
+      await page.evaluate(() => localStorage.removeItem('to_bank'));
+      await shop.fault({ operation: 'ws_confirmpayment/getBanks', kind: 'drop' });
+    });
+    await expectFailed(screen, words, true);
+    await screen.locator('.payment-method').first().click();
+    await expect(screen.locator('ion-footer')).toHaveCount(0);
+
+    await shop.clearFaults();
+    await retry(screen);
+    await expect(screen.locator('.to-bank-row').first()).toBeVisible();
+    await expect(screen.locator('ion-footer .confirm-button')).toBeVisible();
+    await expect(screen.locator('app-load-failed')).toHaveCount(0);
+  });
+});
+
+test('checkout without payment methods says so on step 0; the retry brings them and the footer', async ({
+  page,
+  request,
+  shopUrl,
+  shop,
+}) => {
+  await startCheckout(page, request, shopUrl, { lang: 'en' });
+  await page.evaluate(() => localStorage.removeItem('payment_methods'));
+  await shop.fault({ operation: 'ws_order/getPaymentMethods', kind: 'http500' });
+  await openCheckoutFromBasket(page);
+  const screen = page.locator('app-checkout');
+  await expect(checkout.address(page)).toBeVisible();
+  await expectFailed(screen, section('en', 'cart_checkout'), true);
+  await expect(checkout.footer(page)).toHaveCount(0);
+
+  await shop.clearFaults();
+  await retry(screen);
+  await expect(checkout.continue(page)).toBeVisible();
+  await expect(screen.locator('app-load-failed')).toHaveCount(0);
+});
