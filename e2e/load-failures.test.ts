@@ -225,6 +225,37 @@ test.describe('the confirm-payment screen', () => {
   });
 });
 
+test.describe('the bank-transfer form', () => {
+  test('sender banks that cannot be had are said at their field, open no empty picker, and the retry brings them', async ({
+    page,
+    request,
+    shopUrl,
+    shop,
+  }) => {
+    const session = await signIn(request, shopUrl, PAYER);
+    await seedStorage(page, { ...sessionEntries(session), lang: 'en', lang_id: 1 });
+    const order = await orderDetail(request, shopUrl, session.token, AWAITING.bank);
+    await startApp(page);
+    await closePopupCard(page);
+    await page.evaluate(() => localStorage.removeItem('from_bank'));
+    await shop.fault({ operation: 'ws_confirmpayment/getFromBankLists', kind: 'http500' });
+    await appNavigate(page, `/confirm-payment;order=${matrixValue(JSON.stringify(order))};is_confirmed=0`);
+    const screen = confirmScreen(page);
+    await screen.locator('.payment-method').first().click();
+    const field = screen.locator('app-bank-transfer-form');
+    await expectFailed(field, section('en', 'confirm_payment'), true);
+    await field.locator('.from-bank-field').click();
+    await expect(page.locator('ion-modal app-from-bank')).toHaveCount(0);
+
+    await shop.clearFaults();
+    await retry(field);
+    await expect(field.locator('app-load-failed')).toHaveCount(0);
+    await expect(spinner(page)).toBeHidden();
+    await field.locator('.from-bank-field').click();
+    await expect(page.locator('ion-modal app-from-bank .from-bank-row').first()).toBeVisible();
+  });
+});
+
 test('checkout without payment methods says so on step 0; the retry brings them and the footer', async ({
   page,
   request,

@@ -94,6 +94,23 @@ for (const language of ['th', 'en'] as const) {
     await shot(page, language, 'confirm-payment');
   });
 
+  test(`the bank-transfer form without sender banks, in ${language}`, async ({ page, request, shopUrl, shop }) => {
+    const session = await signIn(request, shopUrl, PAYER);
+    await seedStorage(page, { ...sessionEntries(session), ...(language === 'en' ? { lang: 'en', lang_id: 1 } : {}) });
+    const order = await orderDetail(request, shopUrl, session.token, AWAITING.bank);
+    await startApp(page);
+    await closePopupCard(page);
+    await page.evaluate(() => localStorage.removeItem('from_bank'));
+    await shop.fault({ operation: 'ws_confirmpayment/getFromBankLists', kind: 'http500' });
+    await appNavigate(page, `/confirm-payment;order=${matrixValue(JSON.stringify(order))};is_confirmed=0`);
+    await confirmScreen(page).locator('.payment-method').first().click();
+    const field = confirmScreen(page).locator('app-bank-transfer-form');
+    await expectFailed(field, section(language, 'confirm_payment'), true);
+    await field.locator('app-load-failed').scrollIntoViewIfNeeded();
+    await atRest(page);
+    await shot(page, language, 'sender-banks');
+  });
+
   test(`checkout without payment methods, and its address book that failed, in ${language}`, async ({
     page,
     request,

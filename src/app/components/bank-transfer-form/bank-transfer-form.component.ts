@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { camera, caretDown, images } from 'ionicons/icons';
 
 import { CurrencyService } from '../../services/currency.service';
+import { LoadFailedComponent } from '../load-failed/load-failed.component';
 import { TextService } from '../../services/text.service';
 import { BankTransferForm } from './bank-transfer-form';
 
@@ -16,7 +17,7 @@ import { BankTransferForm } from './bank-transfer-form';
   selector: 'app-bank-transfer-form',
   templateUrl: './bank-transfer-form.component.html',
   styleUrl: './bank-transfer-form.component.scss',
-  imports: [IonIcon, IonInput, IonItem, IonList, IonTextarea],
+  imports: [IonIcon, IonInput, IonItem, IonList, IonTextarea, LoadFailedComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BankTransferFormComponent implements OnInit {
