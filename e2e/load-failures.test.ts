@@ -1,20 +1,21 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { spinner } from './account';
-import { appNavigate, closePopupCard, pullDown, seedStorage, sessionEntries, signIn, startApp } from './app';
+import { appNavigate, pullDown } from './app';
 import { book } from './addresses';
 import { addressModal, checkout, openCheckoutFromBasket, startSignedIn as startCheckout } from './checkout';
-import { expect, test } from './fixtures';
+import { type Fault, expect, test } from './fixtures';
 import {
   LIST_SCREENS,
   type Language,
   TRANSPORT_KINDS,
   expectFailed,
+  openConfirmPayment,
   retry,
   section,
   signedInHome,
 } from './load-failures';
-import { AWAITING, PAYER, confirmScreen, matrixValue, orderDetail } from './payment';
+import { AWAITING, PAYER } from './payment';
 
 /**
  * Screens whose data the shop cannot give (no answer, a time-out, an HTTP error, a reply that is
@@ -146,114 +147,113 @@ test.describe('the order detail', () => {
   });
 });
 
-test.describe('the confirm-payment screen', () => {
-  /** Starts the app signed in as the payer, lets `prepare` set faults and storage, then opens the screen. */
-  async function openConfirm(
-    page: Page,
-    request: APIRequestContext,
-    shopUrl: string,
-    orderId: string,
-    isConfirmed: 0 | 1,
-    prepare: () => Promise<void>,
-  ): Promise<Locator> {
-    const session = await signIn(request, shopUrl, PAYER);
-    await seedStorage(page, { ...sessionEntries(session), lang: 'en', lang_id: 1 });
-    const order = await orderDetail(request, shopUrl, session.token, orderId);
-    await startApp(page);
-    await closePopupCard(page);
-    await prepare();
-    await appNavigate(page, `/confirm-payment;order=${matrixValue(JSON.stringify(order))};is_confirmed=${isConfirmed}`);
-    return confirmScreen(page);
-  }
-
-  const words = section('en', 'confirm_payment');
-
-  test('a confirmation that cannot be had says so; the retry shows it', async ({ page, request, shopUrl, shop }) => {
-    const screen = await openConfirm(page, request, shopUrl, AWAITING.reported, 1, () =>
-      shop.fault({ operation: 'ws_confirmpayment/getConfirmPayment', kind: 'http500' }),
-    );
-    await expectFailed(screen, words, true);
+/**
+ * The confirm-payment screen's fetches, each failing alone: the notice (at the top of the screen,
+ * or at the sender-bank field for the sender banks), then the retry with the shop back.
+ */
+const CONFIRM_CASES: {
+  what: string;
+  order: string;
+  isConfirmed: 0 | 1;
+  /** The stored list taken away, so the screen has to fetch it. */
+  forget: string | null;
+  fault: Fault;
+  /** What the customer does before the notice can show. */
+  reach?(screen: Locator): Promise<void>;
+  /** Where the notice stands. */
+  scope(screen: Locator): Locator;
+  /** What the customer sees and does while it stands. */
+  whileFailed(screen: Locator): Promise<void>;
+  /** What the retry brings. */
+  afterRetry(screen: Locator): Promise<void>;
+}[] = [
+  {
+    what: 'a confirmation',
+    order: AWAITING.reported,
+    isConfirmed: 1,
+    forget: null,
+    fault: { operation: 'ws_confirmpayment/getConfirmPayment', kind: 'http500' },
+    scope: (screen) => screen,
     // Not the bare heading of a form that has nothing to offer.
-    await expect(screen.locator('.payment-methods')).toHaveCount(0);
+    whileFailed: (screen) => expect(screen.locator('.payment-methods')).toHaveCount(0),
+    afterRetry: (screen) =>
+      expect(screen.locator('.confirmed .confirmed-order-id')).toHaveText(`#${AWAITING.reported}`),
+  },
+  {
+    what: 'payment methods',
+    order: AWAITING.bank,
+    isConfirmed: 0,
+    forget: 'payment_methods',
+    fault: { operation: 'ws_order/getPaymentMethods', kind: 'notjson' },
+    scope: (screen) => screen,
+    whileFailed: (screen) => expect(screen.locator('.payment-method')).toHaveCount(0),
+    async afterRetry(screen) {
+      await expect(screen.locator('.payment-method')).toHaveCount(2);
+      await screen.locator('.payment-method').first().click();
+      await expect(screen.locator('ion-footer .confirm-button')).toBeVisible();
+    },
+  },
+  {
+    what: 'shop accounts',
+    order: AWAITING.bank,
+    isConfirmed: 0,
+    forget: 'to_bank',
+    fault: { operation: 'ws_confirmpayment/getBanks', kind: 'drop' },
+    scope: (screen) => screen,
+    async whileFailed(screen) {
+      // Nothing could be confirmed without them.
+      await screen.locator('.payment-method').first().click();
+      await expect(screen.locator('ion-footer')).toHaveCount(0);
+    },
+    async afterRetry(screen) {
+      await expect(screen.locator('.to-bank-row').first()).toBeVisible();
+      await expect(screen.locator('ion-footer .confirm-button')).toBeVisible();
+    },
+  },
+  {
+    what: 'sender banks',
+    order: AWAITING.bank,
+    isConfirmed: 0,
+    forget: 'from_bank',
+    fault: { operation: 'ws_confirmpayment/getFromBankLists', kind: 'http500' },
+    // The form shows once the bank transfer is chosen.
+    reach: (screen) => screen.locator('.payment-method').first().click(),
+    scope: (screen) => screen.locator('app-bank-transfer-form'),
+    async whileFailed(screen) {
+      // The picker would open on a blank list: the field opens nothing.
+      await screen.locator('.from-bank-field').click();
+      await expect(screen.page().locator('ion-modal app-from-bank')).toHaveCount(0);
+    },
+    async afterRetry(screen) {
+      await screen.locator('.from-bank-field').click();
+      await expect(screen.page().locator('ion-modal app-from-bank .from-bank-row').first()).toBeVisible();
+    },
+  },
+];
 
-    await shop.clearFaults();
-    await retry(screen);
-    await expect(screen.locator('.confirmed .confirmed-order-id')).toHaveText(`#${AWAITING.reported}`);
-    await expect(screen.locator('app-load-failed')).toHaveCount(0);
-  });
+test.describe('the confirm-payment screen', () => {
+  for (const confirmCase of CONFIRM_CASES) {
+    test(`${confirmCase.what} that cannot be had are said; the retry brings them`, async ({
+      page,
+      request,
+      shopUrl,
+      shop,
+    }) => {
+      const screen = await openConfirmPayment(page, request, shopUrl, confirmCase, 'en', () =>
+        shop.fault(confirmCase.fault),
+      );
+      await confirmCase.reach?.(screen);
+      const scope = confirmCase.scope(screen);
+      await expectFailed(scope, section('en', 'confirm_payment'), true);
+      await confirmCase.whileFailed(scope);
 
-  test('payment methods that cannot be had say so; the retry brings the methods and the Confirm button', async ({
-    page,
-    request,
-    shopUrl,
-    shop,
-  }) => {
-    const screen = await openConfirm(page, request, shopUrl, AWAITING.bank, 0, async () => {
-      await page.evaluate(() => localStorage.removeItem('payment_methods'));
-      await shop.fault({ operation: 'ws_order/getPaymentMethods', kind: 'notjson' });
+      await shop.clearFaults();
+      await retry(scope);
+      await expect(scope.locator('app-load-failed')).toHaveCount(0);
+      await expect(spinner(page)).toBeHidden();
+      await confirmCase.afterRetry(scope);
     });
-    await expectFailed(screen, words, true);
-    await expect(screen.locator('.payment-method')).toHaveCount(0);
-
-    await shop.clearFaults();
-    await retry(screen);
-    await expect(screen.locator('.payment-method')).toHaveCount(2);
-    await screen.locator('.payment-method').first().click();
-    await expect(screen.locator('ion-footer .confirm-button')).toBeVisible();
-    await expect(screen.locator('app-load-failed')).toHaveCount(0);
-  });
-
-  test('shop accounts that cannot be had say so, where nothing could be confirmed; the retry brings them', async ({
-    page,
-    request,
-    shopUrl,
-    shop,
-  }) => {
-    const screen = await openConfirm(page, request, shopUrl, AWAITING.bank, 0, async () => {
-      await page.evaluate(() => localStorage.removeItem('to_bank'));
-      await shop.fault({ operation: 'ws_confirmpayment/getBanks', kind: 'drop' });
-    });
-    await expectFailed(screen, words, true);
-    await screen.locator('.payment-method').first().click();
-    await expect(screen.locator('ion-footer')).toHaveCount(0);
-
-    await shop.clearFaults();
-    await retry(screen);
-    await expect(screen.locator('.to-bank-row').first()).toBeVisible();
-    await expect(screen.locator('ion-footer .confirm-button')).toBeVisible();
-    await expect(screen.locator('app-load-failed')).toHaveCount(0);
-  });
-});
-
-test.describe('the bank-transfer form', () => {
-  test('sender banks that cannot be had are said at their field, open no empty picker, and the retry brings them', async ({
-    page,
-    request,
-    shopUrl,
-    shop,
-  }) => {
-    const session = await signIn(request, shopUrl, PAYER);
-    await seedStorage(page, { ...sessionEntries(session), lang: 'en', lang_id: 1 });
-    const order = await orderDetail(request, shopUrl, session.token, AWAITING.bank);
-    await startApp(page);
-    await closePopupCard(page);
-    await page.evaluate(() => localStorage.removeItem('from_bank'));
-    await shop.fault({ operation: 'ws_confirmpayment/getFromBankLists', kind: 'http500' });
-    await appNavigate(page, `/confirm-payment;order=${matrixValue(JSON.stringify(order))};is_confirmed=0`);
-    const screen = confirmScreen(page);
-    await screen.locator('.payment-method').first().click();
-    const field = screen.locator('app-bank-transfer-form');
-    await expectFailed(field, section('en', 'confirm_payment'), true);
-    await field.locator('.from-bank-field').click();
-    await expect(page.locator('ion-modal app-from-bank')).toHaveCount(0);
-
-    await shop.clearFaults();
-    await retry(field);
-    await expect(field.locator('app-load-failed')).toHaveCount(0);
-    await expect(spinner(page)).toBeHidden();
-    await field.locator('.from-bank-field').click();
-    await expect(page.locator('ion-modal app-from-bank .from-bank-row').first()).toBeVisible();
-  });
+  }
 });
 
 test('checkout without payment methods says so on step 0; the retry brings them and the footer', async ({

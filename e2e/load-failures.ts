@@ -1,11 +1,11 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { CUSTOMERS, spinner } from './account';
-import { appNavigate, pullDown, seedStorage, sessionEntries, signIn, texts } from './app';
+import { appNavigate, closePopupCard, pullDown, seedStorage, sessionEntries, signIn, startApp, texts } from './app';
 import { openAddressBook } from './addresses';
 import { homePage, startHome } from './catalog';
 import { type Fault, expect } from './fixtures';
-import { PAYER } from './payment';
+import { PAYER, confirmScreen, matrixValue, orderDetail } from './payment';
 
 /** The screens that say when the shop cannot be reached, and how a test drives them there. */
 
@@ -143,3 +143,27 @@ export const LIST_SCREENS: ListScreen[] = [
     pull: (screen) => pullDown(screen.locator('ion-content')),
   },
 ];
+
+/**
+ * Starts the app signed in as the payer, lets `prepare` set faults once the start-up is done (with
+ * `forget`, a stored list is taken away first, so the screen must fetch it), then opens the
+ * confirm-payment screen for the order.
+ */
+export async function openConfirmPayment(
+  page: Page,
+  request: APIRequestContext,
+  shopUrl: string,
+  { order: orderId, isConfirmed, forget }: { order: string; isConfirmed: 0 | 1; forget: string | null },
+  language: Language,
+  prepare: () => Promise<void>,
+): Promise<Locator> {
+  const session = await signIn(request, shopUrl, PAYER);
+  await seedStorage(page, { ...sessionEntries(session), ...(language === 'en' ? { lang: 'en', lang_id: 1 } : {}) });
+  const order = await orderDetail(request, shopUrl, session.token, orderId);
+  await startApp(page);
+  await closePopupCard(page);
+  if (forget) await page.evaluate((key) => localStorage.removeItem(key), forget);
+  await prepare();
+  await appNavigate(page, `/confirm-payment;order=${matrixValue(JSON.stringify(order))};is_confirmed=${isConfirmed}`);
+  return confirmScreen(page);
+}

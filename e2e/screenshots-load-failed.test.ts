@@ -1,13 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { CUSTOMERS } from './account';
-
-import { appNavigate, closePopupCard, seedStorage, sessionEntries, signIn, startApp } from './app';
-import { addressModal, checkout, openCheckoutFromBasket, startSignedIn as startCheckout } from './checkout';
+import { appNavigate, seedStorage, sessionEntries, signIn } from './app';
 import { homePage, startHome } from './catalog';
+import { addressModal, checkout, openCheckoutFromBasket, startSignedIn as startCheckout } from './checkout';
 import { expect, test } from './fixtures';
-import { LIST_SCREENS, type Language, expectFailed, section, signedInHome } from './load-failures';
-import { AWAITING, PAYER, confirmScreen, matrixValue, orderDetail } from './payment';
+import { LIST_SCREENS, type Language, expectFailed, openConfirmPayment, section, signedInHome } from './load-failures';
+import { AWAITING, PAYER } from './payment';
 
 /**
  * Pictures of every screen that could not reach the shop, at a phone's size, in Thai and in
@@ -82,29 +81,22 @@ for (const language of ['th', 'en'] as const) {
   });
 
   test(`the confirm-payment screen that failed, in ${language}`, async ({ page, request, shopUrl, shop }) => {
-    const session = await signIn(request, shopUrl, PAYER);
-    await seedStorage(page, { ...sessionEntries(session), ...(language === 'en' ? { lang: 'en', lang_id: 1 } : {}) });
-    const order = await orderDetail(request, shopUrl, session.token, AWAITING.reported);
-    await startApp(page);
-    await closePopupCard(page);
-    await shop.fault({ operation: 'ws_confirmpayment/getConfirmPayment', kind: 'http500' });
-    await appNavigate(page, `/confirm-payment;order=${matrixValue(JSON.stringify(order))};is_confirmed=1`);
-    await expectFailed(confirmScreen(page), section(language, 'confirm_payment'), true);
+    const order = { order: AWAITING.reported, isConfirmed: 1, forget: null } as const;
+    const screen = await openConfirmPayment(page, request, shopUrl, order, language, () =>
+      shop.fault({ operation: 'ws_confirmpayment/getConfirmPayment', kind: 'http500' }),
+    );
+    await expectFailed(screen, section(language, 'confirm_payment'), true);
     await atRest(page);
     await shot(page, language, 'confirm-payment');
   });
 
   test(`the bank-transfer form without sender banks, in ${language}`, async ({ page, request, shopUrl, shop }) => {
-    const session = await signIn(request, shopUrl, PAYER);
-    await seedStorage(page, { ...sessionEntries(session), ...(language === 'en' ? { lang: 'en', lang_id: 1 } : {}) });
-    const order = await orderDetail(request, shopUrl, session.token, AWAITING.bank);
-    await startApp(page);
-    await closePopupCard(page);
-    await page.evaluate(() => localStorage.removeItem('from_bank'));
-    await shop.fault({ operation: 'ws_confirmpayment/getFromBankLists', kind: 'http500' });
-    await appNavigate(page, `/confirm-payment;order=${matrixValue(JSON.stringify(order))};is_confirmed=0`);
-    await confirmScreen(page).locator('.payment-method').first().click();
-    const field = confirmScreen(page).locator('app-bank-transfer-form');
+    const order = { order: AWAITING.bank, isConfirmed: 0, forget: 'from_bank' } as const;
+    const screen = await openConfirmPayment(page, request, shopUrl, order, language, () =>
+      shop.fault({ operation: 'ws_confirmpayment/getFromBankLists', kind: 'http500' }),
+    );
+    await screen.locator('.payment-method').first().click();
+    const field = screen.locator('app-bank-transfer-form');
     await expectFailed(field, section(language, 'confirm_payment'), true);
     await field.locator('app-load-failed').scrollIntoViewIfNeeded();
     await atRest(page);

@@ -71,6 +71,17 @@ describe('MemberMywishlistPage', () => {
     return fixture.componentInstance;
   }
 
+  /** The drawn page, once an element matching `selector` has a text. */
+  async function renderedUntil(selector: string) {
+    const fixture = TestBed.createComponent(MemberMywishlistPage);
+    const element = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(element.querySelector(selector)?.textContent).toBeTruthy();
+    });
+    return { fixture, element };
+  }
+
   it("a tick stays on its product when the shop's list comes in another order, and removal sends that product", async () => {
     let answer!: (reply: WebServiceReply) => void;
     replies[GET] = () => new Promise((resolve) => (answer = resolve));
@@ -136,12 +147,8 @@ describe('MemberMywishlistPage', () => {
     async (_case, mirror) => {
       replies[GET] = () => Promise.reject(new Error('time-out'));
       localStorage.setItem('wishlist', JSON.stringify(mirror.map(entry)));
-      const fixture = TestBed.createComponent(MemberMywishlistPage);
-      const element = fixture.nativeElement as HTMLElement;
-      await vi.waitFor(async () => {
-        await fixture.whenStable();
-        expect(element.querySelector('.load-failed')?.textContent).toBe(en.member_wishlist.load_failed);
-      });
+      const { fixture, element } = await renderedUntil('.load-failed');
+      expect(element.querySelector('.load-failed')?.textContent).toBe(en.member_wishlist.load_failed);
       expect(element.querySelector('.no-result')).toBeNull();
       expect(element.querySelector('app-loading')).toBeNull();
       expect(element.querySelectorAll('.wishlist-row')).toHaveLength(mirror.length);
@@ -161,12 +168,8 @@ describe('MemberMywishlistPage', () => {
 
   it('a refused list keeps the empty state of an empty mirror', async () => {
     replies[GET] = () => Promise.resolve({ status: false, data: 'Invalid token' });
-    const fixture = TestBed.createComponent(MemberMywishlistPage);
-    const element = fixture.nativeElement as HTMLElement;
-    await vi.waitFor(async () => {
-      await fixture.whenStable();
-      expect(element.querySelector('.no-result')?.textContent).toBe(en.member_wishlist.no_result);
-    });
+    const { element } = await renderedUntil('.no-result');
+    expect(element.querySelector('.no-result')?.textContent).toBe(en.member_wishlist.no_result);
     expect(element.querySelector('app-load-failed')).toBeNull();
   });
 
