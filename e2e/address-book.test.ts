@@ -345,14 +345,22 @@ test.describe('the address book', () => {
     expect(operations(await shop.log())).toEqual(['ws_customer/updateDefaultCustomerAddress']);
   });
 
-  for (const [name, fault] of [
-    ['refused', { kind: 'refuse', text: 'no' }],
-    ['failing', { kind: 'http500' }],
+  // A refusal is the shop's answer; a failing read tells nothing of the book, so it never says "no address".
+  for (const [name, fault, shown] of [
+    ['refused', { kind: 'refuse', text: 'no' }, (page: Page) => book.empty(page)],
+    ['failing', { kind: 'http500' }, (page: Page) => book.root(page).locator('.load-failed')],
   ] as const) {
-    test(`a ${name} book read ends in the empty state`, async ({ page, request, shopUrl, shop }) => {
+    test(`a ${name} book read ends in ${name === 'refused' ? 'the empty state' : 'the failure notice'}`, async ({
+      page,
+      request,
+      shopUrl,
+      shop,
+    }) => {
       await shop.fault({ operation: 'ws_customer/getAllCustomersAddresses', ...fault });
       await openAddressBook(page, request, shopUrl, { seed: ENGLISH });
-      await expect(book.empty(page)).toHaveText('You have no address in book.');
+      await expect(shown(page)).toHaveText(
+        name === 'refused' ? 'You have no address in book.' : bookTexts('en')['load_failed'],
+      );
       await expect(book.cards(page)).toHaveCount(0);
     });
   }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -241,4 +241,40 @@ export async function closePopupCard(page: Page): Promise<void> {
   await expect(close).toBeVisible();
   await close.click();
   await expect(close).toBeHidden();
+}
+
+/**
+ * Pulls a screen's content down with a finger, past its refresher's minimum pull, as a customer
+ * asks a list again.
+ */
+export async function pullDown(content: Locator): Promise<void> {
+  const page = content.page();
+  // A gesture that starts during a page transition is not a pull.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      ),
+    )
+    .toBe(true);
+  await content.evaluate(async (element) => {
+    await (element as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
+  });
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }] });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 20; step++) {
+    await touch('touchMove', y + step * 20);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
+  await touch('touchEnd', y + 400);
 }

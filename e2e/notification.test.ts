@@ -1,7 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { spinner } from './account';
-import { readStored, recordShopTraffic, seedStorage, sessionEntries, shopTraffic, signIn, texts } from './app';
+import {
+  pullDown,
+  readStored,
+  recordShopTraffic,
+  seedStorage,
+  sessionEntries,
+  shopTraffic,
+  signIn,
+  texts,
+} from './app';
 import { partsOf, startHome } from './catalog';
 import { expect, test, type ControlApi, type LoggedRequest } from './fixtures';
 
@@ -74,36 +83,7 @@ async function scrollForMore(page: Page): Promise<void> {
 }
 
 /** Pulls the list down with a finger, past the refresher's minimum pull. */
-async function pullToRefresh(page: Page): Promise<void> {
-  // A gesture that starts during a page transition is not a pull.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
-          ),
-      ),
-    )
-    .toBe(true);
-  await notificationScreen.content(page).evaluate(async (element) => {
-    await (element as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
-  });
-  const box = (await notificationScreen.content(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }] });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 20; step++) {
-    await touch('touchMove', y + step * 20);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  }
-  await touch('touchEnd', y + 400);
-}
+const pullToRefresh = (page: Page): Promise<void> => pullDown(notificationScreen.content(page));
 
 /** The ids of the rows on screen, in order. */
 const idsShown = (page: Page) =>

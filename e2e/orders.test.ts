@@ -185,8 +185,12 @@ test.describe('my orders', () => {
       expect(new Set(numbers).size).toBe(42);
     });
 
-    for (const kind of ['refuse', 'drop'] as const) {
-      test(`a first page that is ${kind === 'refuse' ? 'refused' : 'cut off'} shows the empty state`, async ({
+    // A refusal is the shop's answer: no orders. A cut-off connection tells nothing of the orders.
+    for (const [kind, shown, key] of [
+      ['refuse', '.no-item', 'no_item'],
+      ['drop', '.load-failed', 'load_failed'],
+    ] as const) {
+      test(`a first page that is ${kind === 'refuse' ? 'refused shows the empty state' : 'cut off says it failed'}`, async ({
         page,
         request,
         shopUrl,
@@ -195,7 +199,7 @@ test.describe('my orders', () => {
         await startSignedIn(page, request, shopUrl, TOM);
         await shop.fault({ operation: 'ws_order/getMyOrder', kind, text: 'ไม่พบข้อมูล' });
         await openOrders(page);
-        await expect(list(page).locator('.no-item')).toHaveText(texts.th['myorder']!['no_item']!);
+        await expect(list(page).locator(shown)).toHaveText(texts.th['myorder']![key]!);
         await expect(list(page).locator('app-loading')).toHaveCount(0);
         await expect(page.locator('app-spinner .spinner-layer')).toBeHidden();
         await expect(cards(page)).toHaveCount(0);

@@ -46,7 +46,7 @@ export function totalsOf(
 }
 
 /** A matrix parameter as the router writes it: parentheses too are escaped, since they mark outlets. */
-const matrixValue = (value: string) =>
+export const matrixValue = (value: string) =>
   encodeURIComponent(value).replace(/[()!'*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
 
 /** Starts the app, closes the popup card and opens the confirm-payment screen for the order. */

@@ -158,10 +158,11 @@ test.describe('the search page', () => {
     // One pattern: a second one would be read as the option's settings.
     test.use({ allowedConsoleErrors: [/SearchPage: the rows from row 0 could not be loaded|500/] });
 
-    test('shows no_result and is not remembered', async ({ page, shop }) => {
+    test('says it failed, not no_result, and is not remembered', async ({ page, shop }) => {
       await shop.fault({ operation: SEARCH, kind: 'http500' });
       await searchFor(page, MANY);
-      await expect(screen.noResult(page)).toBeVisible();
+      await expect(searchScreen(page).locator('.load-failed')).toHaveText(words['load_failed']!);
+      await expect(screen.noResult(page)).toHaveCount(0);
       await expect(screen.loading(page)).toHaveCount(0);
       expect(await recentWords(page)).toEqual([]);
     });

@@ -144,6 +144,44 @@ describe('ProductListPager', () => {
     expect(pager.canLoadMore()).toBe(false);
   });
 
+  it('tells a first page the shop could not be asked for from a refused one, until the next answer', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const shop = shopOf(120);
+    const replies: (() => Promise<WebServiceReply>)[] = [
+      () => Promise.reject(new Error('offline')),
+      () => Promise.resolve({ status: false, data: 'busy' }),
+      () => Promise.reject(new Error('HTTP 500')),
+    ];
+    const pager = pagerOn((limit) => replies.shift()?.() ?? shop.fetch(limit));
+    expect(pager.failed()).toBe(false);
+    expect(await pager.loadFirstPage()).toBe('failed');
+    expect([pager.failed(), pager.loading()]).toEqual([true, false]);
+    expect(await pager.loadFirstPage()).toBe('refused');
+    expect(pager.failed()).toBe(false);
+    expect(await pager.loadFirstPage()).toBe('failed');
+    // A reset shows loading, not the failure, while it is out.
+    const reset = pager.reset();
+    expect([pager.failed(), pager.loading()]).toEqual([false, true]);
+    expect(await reset).toBe('shown');
+    expect(pager.failed()).toBe(false);
+
+    // A later page that fails is not a failed list: its rows stay and the next scroll asks again.
+    replies.push(() => Promise.reject(new Error('offline')));
+    expect(await pager.loadMore()).toBe('failed');
+    expect(pager.failed()).toBe(false);
+  });
+
+  it('a failed first page of a query left behind does not mark the list', async () => {
+    const slow = deferred();
+    const replies = [slow.promise, Promise.resolve<WebServiceReply>({ status: true, data: { product: [] } })];
+    const pager = pagerOn(() => replies.shift()!);
+    const first = pager.loadFirstPage();
+    expect(await pager.loadFirstPage()).toBe('shown');
+    slow.reject(new Error('late'));
+    expect(await first).toBe('stale');
+    expect(pager.failed()).toBe(false);
+  });
+
   it('pages any list by its own size: 45 notifications come in pages of 21, 21 and 3', async () => {
     const requests: ListLimit[] = [];
     const pager = new ListPager<{ id: number }>({

@@ -52,6 +52,11 @@ export class ListPager<Row extends object> {
   readonly rows = signal<Row[]>([]);
   readonly canLoadMore = signal(true);
   readonly loading = signal(true);
+  /**
+   * The latest first page could not be had from the shop (no answer, an HTTP error, no JSON): the
+   * screen says so instead of showing an empty list. A refusal is an answer, and is not this.
+   */
+  readonly failed = signal(false);
 
   private query = 0;
   private received = 0;
@@ -68,6 +73,7 @@ export class ListPager<Row extends object> {
     this.limit.limit = this.source.pageSize;
     this.canLoadMore.set(true);
     this.loading.set(true);
+    this.failed.set(false);
     this.rows.set([]);
     this.received = 0;
     return this.loadFirstPage();
@@ -89,6 +95,7 @@ export class ListPager<Row extends object> {
     if (outcome !== 'stale') {
       this.firstPagePending = false;
       this.loading.set(false);
+      this.failed.set(outcome === 'failed');
     }
     return outcome;
   }

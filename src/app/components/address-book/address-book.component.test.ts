@@ -1,3 +1,4 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,7 +11,17 @@ import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WsCustomerService } from '../../services/ws/ws-customer.service';
 import { WsOrderService } from '../../services/ws/ws-order.service';
+import { providePullToRefresh } from '../load-failed/load-failed.component';
 import { AddressBookComponent, MAIN_ADDRESS_FAILURE_TEXT } from './address-book.component';
+
+/** The address book as the address-book screen hosts it, under a pull-to-refresh. */
+@Component({
+  selector: 'app-refreshing-book',
+  imports: [AddressBookComponent],
+  providers: [providePullToRefresh()],
+  template: '<app-address-book></app-address-book>',
+})
+class RefreshingBook {}
 
 const entry = (id: string, zone_id: string, address_1: string): CustomerAddress => ({
   address_id: id,
@@ -90,6 +101,52 @@ describe('AddressBookComponent', () => {
     await vi.waitFor(() => expect(component.lang.text('add_success')).not.toBe(''));
     return component;
   }
+
+  describe('reading the book', () => {
+    async function rendered(host: typeof AddressBookComponent | typeof RefreshingBook = AddressBookComponent) {
+      const fixture = TestBed.createComponent<object>(host);
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        const element = fixture.nativeElement as HTMLElement;
+        expect(element.querySelector('app-loading')).toBeNull();
+        expect(element.textContent).not.toBe('');
+      });
+      return fixture.nativeElement as HTMLElement;
+    }
+
+    it.each<[string, () => Promise<WebServiceReply>]>([
+      ['an empty book', () => Promise.resolve({ status: true, data: { addresses: [] } })],
+      ['a refusal', () => Promise.resolve({ status: false, data: 'Invalid token' })],
+    ])('%s shows the empty state', async (_case, reply) => {
+      customer.getAllCustomersAddresses.mockImplementation(reply);
+      const element = await rendered();
+      expect(element.querySelector('.book-empty')?.textContent).toContain(en.address_book_component.no_item);
+      expect(element.querySelector('app-load-failed')).toBeNull();
+    });
+
+    it('a book the shop cannot be asked for says so, never "no address", and its button reads it again', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      customer.getAllCustomersAddresses.mockRejectedValueOnce(new Error('HTTP 500'));
+      const element = await rendered();
+      expect(element.querySelector('.load-failed')?.textContent).toBe(en.address_book_component.load_failed);
+      expect(element.querySelector('.book-empty')).toBeNull();
+      const retry = element.querySelector<HTMLElement>('.load-failed-retry');
+      expect(retry?.textContent?.trim()).toBe(en.address_book_component.retry);
+
+      retry?.click();
+      await vi.waitFor(() => expect(element.querySelectorAll('.address-card')).toHaveLength(2));
+      expect(element.querySelector('app-load-failed')).toBeNull();
+      expect(customer.getAllCustomersAddresses).toHaveBeenCalledTimes(2);
+    });
+
+    it('under a pull-to-refresh the failure shows no button of its own', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      customer.getAllCustomersAddresses.mockRejectedValue(new Error('time-out'));
+      const element = await rendered(RefreshingBook);
+      expect(element.querySelector('.load-failed')?.textContent).toBe(en.address_book_component.load_failed);
+      expect(element.querySelector('.load-failed-retry')).toBeNull();
+    });
+  });
 
   describe('making an address the main shipping address', () => {
     it('tells the shop once the phone has kept it', async () => {

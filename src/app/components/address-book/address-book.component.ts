@@ -48,6 +48,7 @@ import {
 import { sameProductId } from '../../utilities/product-id';
 import { screenTexts } from '../../utilities/screen-texts';
 import { isRecord } from '../../utilities/value-types';
+import { LoadFailedComponent } from '../load-failed/load-failed.component';
 import { LoadingComponent } from '../loading/loading.component';
 import { type EditedAddress, ModalEditAddressPage } from '../modal-edit-address/modal-edit-address.page';
 import { ControlNameDirective } from '../control-name/control-name.directive';
@@ -90,7 +91,9 @@ function withId(address: CustomerAddress): CustomerAddress {
  * so when it closes). It assumes a signed-in customer; its hosts check.
  *
  * States: loading (the animation; after an add, the animation above the old list while the book is
- * read again), the list, or empty. Only the main shipping address is told to the shop.
+ * read again), the list, empty, or not read (the shop could not be reached: the book may well hold
+ * addresses, so the screen says so instead of the empty state, which would invite a duplicate). Only
+ * the main shipping address is told to the shop.
  *
  * The session follows the shop, never ahead of it: the customer record follows an edited address
  * only once the shop accepted the edit, and the shop hears of a new main shipping address only
@@ -100,7 +103,17 @@ function withId(address: CustomerAddress): CustomerAddress {
   selector: 'app-address-book',
   templateUrl: './address-book.component.html',
   styleUrl: './address-book.component.scss',
-  imports: [ControlNameDirective, IonButton, IonCard, IonCardContent, IonFab, IonFabButton, IonIcon, LoadingComponent],
+  imports: [
+    ControlNameDirective,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    LoadFailedComponent,
+    LoadingComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddressBookComponent implements OnInit {
@@ -117,6 +130,8 @@ export class AddressBookComponent implements OnInit {
 
   readonly addresses = signal<CustomerAddress[] | undefined>(undefined);
   readonly loading = signal(true);
+  /** The latest read of the book could not reach the shop. */
+  readonly loadFailed = signal(false);
   readonly shippingAddress = signal<CustomerAddress>(withId(this.user._getShippingAddresses()));
   readonly billingAddress = signal<CustomerAddress>(withId(this.user._getBillingAddresses()));
   readonly lang = screenTexts('address_book_component', 'AddressBookComponent');
@@ -144,15 +159,24 @@ export class AddressBookComponent implements OnInit {
           Array.isArray(book) ? book.filter(isRecord).map((entry) => entry as unknown as CustomerAddress) : [],
         );
         this.loading.set(false);
+        this.loadFailed.set(false);
         this.spinner._dismiss();
       },
       (error: unknown) => {
         console.error('AddressBookComponent: loadData(); the address book could not be read.', error);
         this.addresses.set([]);
         this.loading.set(false);
+        this.loadFailed.set(true);
         this.spinner._dismiss();
       },
     );
+  }
+
+  /** Reads the book again after a read that could not reach the shop. */
+  retryLoad(): void {
+    this.loadFailed.set(false);
+    this.loading.set(true);
+    this.loadData();
   }
 
   async addNewCustomerAddress(): Promise<void> {

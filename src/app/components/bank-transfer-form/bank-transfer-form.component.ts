@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { camera, caretDown, images } from 'ionicons/icons';
 
 import { CurrencyService } from '../../services/currency.service';
+import { LoadFailedComponent } from '../load-failed/load-failed.component';
 import { TextService } from '../../services/text.service';
 import { BankTransferForm } from './bank-transfer-form';
 import { ControlNameDirective } from '../control-name/control-name.directive';
@@ -17,7 +18,7 @@ import { ControlNameDirective } from '../control-name/control-name.directive';
   selector: 'app-bank-transfer-form',
   templateUrl: './bank-transfer-form.component.html',
   styleUrl: './bank-transfer-form.component.scss',
-  imports: [ControlNameDirective, IonIcon, IonInput, IonItem, IonTextarea],
+  imports: [ControlNameDirective, IonIcon, IonInput, IonItem, IonTextarea, LoadFailedComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BankTransferFormComponent implements OnInit {

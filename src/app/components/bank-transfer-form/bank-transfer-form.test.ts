@@ -122,4 +122,31 @@ describe('BankTransferForm', () => {
     expect(form.isSlipAttached()).toBe(true);
     expect(form.preview()).toBe('blob:slip');
   });
+
+  it('sender banks the shop cannot be reached for are said, open no empty picker, and are asked again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fetches: { show: (banks: unknown[]) => void; failed?: (error: unknown) => void; settled?: () => void }[] = [];
+    const create = vi.fn();
+    TestBed.overrideProvider(ReferenceDataRequests, {
+      useValue: { cachedOrFetched: (_key: string, use: (typeof fetches)[number]) => fetches.push(use) },
+    });
+    TestBed.overrideProvider(ModalController, { useValue: { create } });
+    const settled = vi.fn();
+    const form = runInInjectionContext(TestBed.inject(Injector), () => new BankTransferForm());
+    form.start(ORDER, '', settled);
+    fetches[0].failed?.(new Error('HTTP 500'));
+    fetches[0].settled?.();
+    expect(form.senderBanksFailed()).toBe(true);
+    expect(settled).toHaveBeenCalledTimes(1);
+    await form.openFromBankPicker();
+    expect(create).not.toHaveBeenCalled();
+
+    form.retrySenderBanks();
+    fetches[1].show([{ from_bank_id: '1', from_bank_name: 'ธนาคารกรุงเทพ' }]);
+    fetches[1].settled?.();
+    expect(form.senderBanksFailed()).toBe(false);
+    expect(form.from_bank()).toHaveLength(1);
+    // The screen's loading ended with the first fetch; a retry does not end it again.
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
 });

@@ -60,6 +60,11 @@ export class BankTransferForm {
   /** When the form opened: the date and time shown and sent. */
   readonly openedAt = signal(new Date());
   readonly from_bank = signal<FromBank[]>([]);
+  /**
+   * The sender banks had to be fetched and the shop could not be reached: the form says so where the
+   * bank is chosen, since the picker would open on an empty list.
+   */
+  readonly senderBanksFailed = signal(false);
   readonly my_from_bank = signal<ShopId>(0);
   private readonly pickedBankName = signal<string | null>(null);
   /** The bank field's text: the picked bank's name, or the prompt to pick one. */
@@ -98,10 +103,27 @@ export class BankTransferForm {
     this.openedAt.set(now);
     this.input.set(newConfirmation(order, this.user._getId(), toBank, now));
     this.texts.load();
+    this.loadSenderBanks(() => senderBanksSettled?.());
+  }
+
+  /** Asks the shop again for the sender banks it could not be reached for. */
+  retrySenderBanks(): void {
+    this.spinner._present();
+    this.loadSenderBanks(() => this.spinner._dismiss());
+  }
+
+  /** The stored sender banks, or the shop's; `settled` runs when a fetch has ended, however it ended. */
+  private loadSenderBanks(settled: () => void): void {
     this.referenceData.cachedOrFetched('from_bank', {
-      show: (banks) => this.from_bank.set(banks),
-      failed: (error) => console.error('BankTransferForm: getFromBankLists();', error),
-      settled: () => senderBanksSettled?.(),
+      show: (banks) => {
+        this.from_bank.set(banks);
+        this.senderBanksFailed.set(false);
+      },
+      failed: (error) => {
+        console.error('BankTransferForm: getFromBankLists();', error);
+        this.senderBanksFailed.set(true);
+      },
+      settled,
     });
   }
 
@@ -121,7 +143,8 @@ export class BankTransferForm {
   }
 
   async openFromBankPicker(): Promise<void> {
-    if (this.picker) return;
+    // An empty picker would be a blank screen; the failure notice beside the field asks again.
+    if (this.picker || (this.senderBanksFailed() && !this.from_bank().length)) return;
     try {
       const picker = await this.modals.create({
         component: FromBankPage,

@@ -71,7 +71,7 @@ function sameLanguage(a: unknown, b: unknown): boolean {
 @Component({
   selector: 'app-basket',
   templateUrl: './basket.page.html',
-  styleUrl: './basket.page.scss',
+  styleUrls: ['../../components/product-lines/product-lines.scss', './basket.page.scss'],
   imports: [
     ControlNameDirective,
     IonButton,

@@ -126,6 +126,60 @@ describe('CheckoutPage', () => {
     expect(page.bankLists()).toEqual([{ bank: 'Kept' }]);
   });
 
+  describe('a method list the shop cannot be asked for, with none stored', () => {
+    async function rendered() {
+      const fixture = TestBed.createComponent(CheckoutPage);
+      await fixture.whenStable();
+      return { page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, fixture };
+    }
+
+    it('says so on step 0 and its button asks again; the footer comes with the list', async () => {
+      getPaymentMethods.mockRejectedValueOnce(new Error('HTTP 500'));
+      const { element, fixture } = await rendered();
+      expect(element.querySelector('.load-failed')?.textContent).toBe(en.cart_checkout.load_failed);
+      expect(element.querySelector('ion-footer')).toBeNull();
+      const retry = element.querySelector<HTMLElement>('.load-failed-retry');
+      expect(retry?.textContent?.trim()).toBe(en.cart_checkout.retry);
+      expect(getShippingMethods).toHaveBeenCalledTimes(1);
+
+      retry?.click();
+      await fixture.whenStable();
+      expect(getPaymentMethods).toHaveBeenCalledTimes(2);
+      // Only what failed is asked again.
+      expect(getShippingMethods).toHaveBeenCalledTimes(1);
+      expect(element.querySelector('app-load-failed')).toBeNull();
+      expect(element.querySelector('ion-footer .continue-button')).not.toBeNull();
+    });
+
+    it.each<[string, () => void]>([
+      ['a refused payment list', () => getPaymentMethods.mockResolvedValueOnce({ status: false, data: 'no' })],
+      [
+        'a failed list with one stored',
+        () => {
+          localStorage.setItem('payment_methods', JSON.stringify({ bank_transfer: bankMethod }));
+          localStorage.setItem('to_bank', JSON.stringify([{ bank: 'Kasikornbank' }]));
+          getShippingMethods.mockRejectedValueOnce(new Error('offline'));
+        },
+      ],
+    ])('%s says nothing of the kind', async (_case, arrange) => {
+      arrange();
+      const { element } = await rendered();
+      expect(element.querySelector('app-load-failed')).toBeNull();
+    });
+
+    it('shop accounts that cannot be had for a bank transfer are said too, and asked again', async () => {
+      localStorage.setItem('payment_methods', JSON.stringify({ bank_transfer: bankMethod }));
+      getBanks.mockRejectedValueOnce(new Error('offline'));
+      const { element, fixture } = await rendered();
+      expect(element.querySelector('.load-failed')?.textContent).toBe(en.cart_checkout.load_failed);
+      element.querySelector<HTMLElement>('.load-failed-retry')?.click();
+      await fixture.whenStable();
+      expect(getBanks).toHaveBeenCalledTimes(2);
+      expect(fixture.componentInstance.bankLists()).toEqual([{ bank: 'Kasikornbank' }]);
+      expect(element.querySelector('app-load-failed')).toBeNull();
+    });
+  });
+
   it.each([
     ['no dismiss data', undefined, phuket, phuket],
     ['both addresses', { shippingAddress: phuket, billingAddress: phuket }, bangkok, phuket],

@@ -17,6 +17,7 @@ import {
 import { addIcons } from 'ionicons';
 import { card, checkmarkCircle, chevronBack, cube, location, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 
+import { LoadFailedComponent, type SectionTexts } from '../../components/load-failed/load-failed.component';
 import { ModalPaypalPage, type PaypalResult } from '../../components/modal-paypal/modal-paypal.page';
 import { AppConstants } from '../../app.constants';
 import type { CartLine } from '../../models/cart';
@@ -50,6 +51,7 @@ import {
   placeNamesFrom,
   placeNamesOf,
 } from '../../utilities/place-names';
+import { FailedLoads } from '../../utilities/failed-loads';
 import { orderTotalsOf } from '../../utilities/order-totals';
 import { paypalPageAddress } from '../../utilities/paypal-page';
 import { isRecord } from '../../utilities/value-types';
@@ -88,6 +90,9 @@ interface OrderEnd {
   needPaymentText: string;
 }
 
+/** The method lists a checkout fetches, each asked again by the retry button when it failed. */
+type MethodList = 'shipping' | 'payment' | 'banks';
+
 /** A basket line as the review shows it: its details open or closed. */
 export type CheckoutLine = CartLine & { view_detail: boolean };
 
@@ -108,8 +113,9 @@ const NO_METHOD: PaymentMethod = { code: '', title: '', terms: '', sort_order: '
  * payment method and the ticked terms box); backward moves jump to any earlier step. The shipping
  * list is asked for at every start, the payment list only when none is stored; each list falls
  * back to the stored one when the shop cannot give it, and without either the footer stays hidden,
- * so no order can be placed. An address change asks both lists again and keeps the choices made:
- * the shop checks them when the order is placed.
+ * so no order can be placed. When that is because the shop could not be reached, the screen says so
+ * and offers to ask again; a refusal leaves it as the shop answered. An address change asks both
+ * lists again and keeps the choices made: the shop checks them when the order is placed.
  *
  * The loaders share the app's one spinner switch: the first to settle hides it.
  */
@@ -117,7 +123,18 @@ const NO_METHOD: PaymentMethod = { code: '', title: '', terms: '', sort_order: '
   selector: 'app-checkout',
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
-  imports: [IonButton, IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    LoadFailedComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CheckoutPage {
@@ -170,6 +187,16 @@ export class CheckoutPage {
   protected readonly bankTransfer = computed(() => methodOf(this.paymentlist(), BANK_TRANSFER));
   protected readonly paypal = computed(() => methodOf(this.paymentlist(), PAYPAL));
   protected readonly showFooter = computed(() => !!this.shippinglist() && !!this.paymentlist());
+  /** The loaders whose latest request could not reach the shop. */
+  readonly failedLists = new FailedLoads<MethodList>();
+  /** A list the customer needs is missing because the shop could not be reached. */
+  protected readonly listsMissing = computed(
+    () =>
+      (this.failedLists.has('shipping') && !this.shippinglist()) ||
+      (this.failedLists.has('payment') && !this.paymentlist()) ||
+      (this.failedLists.has('banks') && !this.bankLists() && !!this.bankTransfer()),
+  );
+  protected readonly sectionTexts: SectionTexts = { text: (key) => this.text(key) };
   protected readonly summary = computed(
     () => decimalOf(this.invoice().total) + decimalOf(this.checkout().shippingMethod.cost),
   );
@@ -285,11 +312,13 @@ export class CheckoutPage {
             console.error('CheckoutPage: getShippingMethods(); the shop gave no list.', reply?.data);
             this.shippinglist.set(this.referenceData.stored('shipping_methods'));
           }
+          this.failedLists.settled('shipping', true);
           this.spinner._dismiss();
         },
         (error: unknown) => {
           console.error('CheckoutPage: getShippingMethods();', error);
           this.shippinglist.set(this.referenceData.stored('shipping_methods'));
+          this.failedLists.settled('shipping', false);
           this.spinner._dismiss();
         },
       );
@@ -320,11 +349,13 @@ export class CheckoutPage {
             console.error('CheckoutPage: getPaymentMethods(); the shop gave no list.', reply?.data);
             this.paymentlist.set(this.referenceData.stored('payment_methods'));
           }
+          this.failedLists.settled('payment', true);
           this.spinner._dismiss();
         },
         (error: unknown) => {
           console.error('CheckoutPage: getPaymentMethods();', error);
           this.paymentlist.set(this.referenceData.stored('payment_methods'));
+          this.failedLists.settled('payment', false);
           this.spinner._dismiss();
         },
       );
@@ -342,13 +373,25 @@ export class CheckoutPage {
           // The shop says it has no account to offer now: the bank rows go.
           this.bankLists.set([]);
         }
+        this.failedLists.settled('banks', true);
         this.spinner._dismiss();
       },
       (error: unknown) => {
         console.error('CheckoutPage: getToBank();', error);
+        this.failedLists.settled('banks', false);
         this.spinner._dismiss();
       },
     );
+  }
+
+  /** Asks again for the lists the shop could not be reached for. */
+  retryLists(): void {
+    const again: Record<MethodList, () => void> = {
+      shipping: () => this.getShippingMethods(),
+      payment: () => this.getPaymentMethods(),
+      banks: () => this.getToBank(),
+    };
+    for (const list of this.failedLists.list()) again[list]();
   }
 
   goBack(): void {

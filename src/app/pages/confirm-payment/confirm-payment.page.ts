@@ -21,6 +21,7 @@ import { chevronBack, logoPaypal, radioButtonOff, radioButtonOn } from 'ionicons
 import { AppConstants } from '../../app.constants';
 import { BankTransferForm } from '../../components/bank-transfer-form/bank-transfer-form';
 import { BankTransferFormComponent } from '../../components/bank-transfer-form/bank-transfer-form.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { ModalPaypalPage, PaypalResult } from '../../components/modal-paypal/modal-paypal.page';
 import type { PaymentMethodMap, ToBank } from '../../models/reference-data';
 import { InAppBrowser } from '../../native/in-app-browser';
@@ -35,6 +36,7 @@ import { UserService } from '../../services/user.service';
 import { WsConfirmPaymentService } from '../../services/ws/ws-confirm-payment.service';
 import { WsOrderService } from '../../services/ws/ws-order.service';
 import { toBankLines, toBankText, wholeNumber } from '../../utilities/payment-confirmation';
+import { FailedLoads } from '../../utilities/failed-loads';
 import { amountWithoutShipping, paypalPageAddress } from '../../utilities/paypal-page';
 import { ScreenTexts } from '../../utilities/screen-texts';
 import { isRecord } from '../../utilities/value-types';
@@ -57,6 +59,9 @@ export interface ConfirmedPayment {
 const PAYMENT_METHODS_ORDER_TOTAL = 2400;
 const SUCCESS_TOAST_DELAY_MS = 300;
 
+/** The page's fetches that can fail to reach the shop, each asked again by the retry button. */
+type PageLoad = 'confirmation' | 'methods' | 'banks';
+
 /** A date of the shop's "YYYY-MM-DD" on the phone's own calendar, not midnight in London. */
 function localDate(text: unknown): Date | string {
   const match = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim()) : null;
@@ -72,6 +77,10 @@ function localDate(text: unknown): Date | string {
  * shop's accounts to choose from, or PayPal once more. The screen is loading until the first of its
  * fetches ends (or at once when everything it needs is stored); a confirmation or payment that
  * goes through rebuilds the shell.
+ *
+ * A fetch that cannot reach the shop is said on the page with a button that asks again: without it
+ * the page would show a bare heading (no confirmation, no methods) or no way to confirm (no shop
+ * accounts). A refusal is the shop's answer and leaves the page as the shop left it.
  */
 @Component({
   selector: 'app-confirm-payment',
@@ -79,6 +88,7 @@ function localDate(text: unknown): Date | string {
   styleUrl: './confirm-payment.page.scss',
   imports: [
     BankTransferFormComponent,
+    LoadFailedComponent,
     IonButton,
     IonButtons,
     IonContent,
@@ -121,6 +131,8 @@ export class ConfirmPaymentPage {
   readonly payment_code = signal<string | undefined>(undefined);
   readonly chosenBank = signal<number | undefined>(undefined);
   readonly paymentNames = new ScreenTexts(this.locales, 'payment_method', 'ConfirmPaymentPage');
+  /** The fetches whose latest attempt could not reach the shop. */
+  readonly failedLoads = new FailedLoads<PageLoad>();
 
   private paying = false;
 
@@ -207,6 +219,16 @@ export class ConfirmPaymentPage {
     }, SUCCESS_TOAST_DELAY_MS);
   }
 
+  /** Asks again for what could not be had from the shop. */
+  retryLoads(): void {
+    const again: Record<PageLoad, () => void> = {
+      confirmation: () => this.loadConfirmation(this.order()),
+      methods: () => this.fetchPaymentMethods(),
+      banks: () => this.fetchBanks(),
+    };
+    for (const load of this.failedLoads.list()) again[load]();
+  }
+
   /** The stored slip opens apart from the app, and only from the shop's own server. */
   viewSlip(): void {
     const address = this.slipAddress();
@@ -262,11 +284,13 @@ export class ConfirmPaymentPage {
     this.wsConfirmPayment.getConfirmPayment({ order_id: wholeNumber(order?.['order_id']) }).then(
       (reply) => {
         if (reply?.status && isRecord(reply.data)) this.confirmedData.set(reply.data as unknown as ConfirmedPayment);
+        this.failedLoads.settled('confirmation', true);
         this.spinner._dismiss();
         this.endLoading();
       },
       (error: unknown) => {
         console.error('ConfirmPaymentPage: getConfirmPayment();', error);
+        this.failedLoads.settled('confirmation', false);
         this.spinner._dismiss();
         this.endLoading();
       },
@@ -289,12 +313,14 @@ export class ConfirmPaymentPage {
         (reply) => {
           const methods = reply?.status ? this.referenceData.store('payment_methods', reply.data) : undefined;
           if (methods) this.paymentlist.set(methods);
+          this.failedLoads.settled('methods', true);
           this.spinner._dismiss();
           this.endLoading();
           if (methods && Object.values(methods).some((method) => method.code === 'bank_transfer')) this.fetchBanks();
         },
         (error: unknown) => {
           console.error('ConfirmPaymentPage: getPaymentMethods();', error);
+          this.failedLoads.settled('methods', false);
           this.spinner._dismiss();
           this.endLoading();
         },
@@ -306,11 +332,13 @@ export class ConfirmPaymentPage {
     this.referenceData.refetch('to_bank').then(
       (banks) => {
         this.to_bank.set(banks ?? []);
+        this.failedLoads.settled('banks', true);
         this.spinner._dismiss();
         this.endLoading();
       },
       (error: unknown) => {
         console.error('ConfirmPaymentPage: getBanks();', error);
+        this.failedLoads.settled('banks', false);
         this.spinner._dismiss();
         this.endLoading();
       },

@@ -145,6 +145,30 @@ describe('MemberMyordersViewdetailPage', () => {
     expect(TestBed.inject(SpinnerService).isLoading).toBe(false);
   });
 
+  it('a first load the shop cannot be asked for says so, and a pull brings the order; a refusal shows nothing', async () => {
+    const { fixture, element, page } = await open();
+    orderReplies[0].reject(new Error('HTTP 500'));
+    await settle();
+    fixture.detectChanges();
+    expect(element.querySelector('.load-failed')?.textContent).toBe(en['myorder-viewdetail'].load_failed);
+    expect(element.querySelector('.load-failed-retry')).toBeNull();
+    expect(TestBed.inject(SpinnerService).isLoading).toBe(false);
+
+    page.doRefresh({ target: null });
+    orderReplies[1].resolve({ status: false, data: 'no such order' });
+    await settle();
+    fixture.detectChanges();
+    expect(element.querySelector('app-load-failed')).toBeNull();
+    expect(element.querySelector('.order-card')).toBeNull();
+
+    page.doRefresh({ target: null });
+    orderReplies[2].resolve(orderReply());
+    await settle();
+    fixture.detectChanges();
+    expect(element.querySelector('.order-card')).not.toBeNull();
+    expect(element.querySelector('app-load-failed')).toBeNull();
+  });
+
   it.each<[unknown, number]>([
     [0, 0],
     [1, 1],

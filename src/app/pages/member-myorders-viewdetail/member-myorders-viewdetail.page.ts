@@ -18,6 +18,7 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronDown, chevronUp } from 'ionicons/icons';
 
+import { LoadFailedComponent, providePullToRefresh } from '../../components/load-failed/load-failed.component';
 import type { OrderDetail, OrderProduct } from '../../models/order-history';
 import type { WebServiceReply } from '../../models/web-service-reply';
 import { openableAddress, SystemBrowser } from '../../native/system-browser';
@@ -53,6 +54,8 @@ interface RefresherEvent {
  *
  * The page holds at most one order. Every start and every pull-to-refresh asks for it again; only
  * the reply of the latest request is shown, so a slow earlier reply never replaces a newer order.
+ * When the shop cannot be reached and no order is held, the page says so (a refusal shows nothing:
+ * the shop has no such order for the customer); an order already held stays on screen.
  * The language sections arrive in any order beside the order; each text follows its section.
  */
 @Component({
@@ -72,7 +75,9 @@ interface RefresherEvent {
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    LoadFailedComponent,
   ],
+  providers: [providePullToRefresh()],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MemberMyordersViewdetailPage implements OnInit {
@@ -88,6 +93,8 @@ export class MemberMyordersViewdetailPage implements OnInit {
   readonly orderdetail = signal<OrderDetail | undefined>(undefined);
   readonly total_weight = signal(0);
   readonly shipping_method_translated = signal('');
+  /** The latest request could not reach the shop. */
+  readonly loadFailed = signal(false);
 
   readonly lang = new ScreenTexts(this.locales, 'myorder-viewdetail', 'MemberMyordersViewdetailPage');
   /** Thailand's zone names by zone id. */
@@ -243,10 +250,12 @@ export class MemberMyordersViewdetailPage implements OnInit {
     } catch (error) {
       if (request !== this.requests) return;
       console.error(`MemberMyordersViewdetailPage: the order ${orderId} could not be loaded.`, error);
+      this.loadFailed.set(true);
       this.spinner._dismiss();
       return;
     }
     if (request !== this.requests) return;
+    this.loadFailed.set(false);
     const order = orderOfReply(reply);
     if (order) {
       this.orderdetail.set(order);

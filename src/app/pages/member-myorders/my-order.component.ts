@@ -9,6 +9,7 @@ import {
   NavController,
 } from '@ionic/angular';
 
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { LoadingComponent } from '../../components/loading/loading.component';
 import type { OrderSummary } from '../../models/order-history';
 import type { ShopId } from '../../models/reference-data';
@@ -41,9 +42,10 @@ export function orderRowsOf(reply: WebServiceReply): unknown {
  * The signed-in customer's orders, one card each, newest first as the shop sends them, twenty at a
  * time as the customer scrolls. Every row received is shown, the look-ahead row too.
  *
- * The list is loading until its first page settles; a refused or failed first page shows the empty
- * state. A refused or failed later page adds nothing and is asked again on the next scroll. The
- * customer is read once, when the list starts: a refresh of the page builds a new list.
+ * The list is loading until its first page settles. A refused first page shows the empty state; one
+ * the shop could not be asked for says so instead, since the customer may well have orders. A
+ * refused or failed later page adds nothing and is asked again on the next scroll. The customer is
+ * read once, when the list starts: a refresh of the page builds a new list.
  */
 @Component({
   selector: 'app-my-order',
@@ -56,6 +58,7 @@ export function orderRowsOf(reply: WebServiceReply): unknown {
     IonCardHeader,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadFailedComponent,
     LoadingComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -95,6 +98,8 @@ export class MyOrderComponent implements OnInit {
   readonly order_list = computed<OrderSummary[] | undefined>(() =>
     this.pager.loading() ? undefined : this.pager.rows(),
   );
+  /** The first page could not be had from the shop. */
+  readonly loadFailed = this.pager.failed;
 
   ngOnInit(): void {
     this.currency._getCurrency();

@@ -71,6 +71,17 @@ describe('MemberMywishlistPage', () => {
     return fixture.componentInstance;
   }
 
+  /** The drawn page, once an element matching `selector` has a text. */
+  async function renderedUntil(selector: string) {
+    const fixture = TestBed.createComponent(MemberMywishlistPage);
+    const element = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(element.querySelector(selector)?.textContent).toBeTruthy();
+    });
+    return { fixture, element };
+  }
+
   it("a tick stays on its product when the shop's list comes in another order, and removal sends that product", async () => {
     let answer!: (reply: WebServiceReply) => void;
     replies[GET] = () => new Promise((resolve) => (answer = resolve));
@@ -126,6 +137,40 @@ describe('MemberMywishlistPage', () => {
     await vi.waitFor(() => expect(page.loading()).toBe(false));
     expect(page.wishlist()?.map((e) => e.product_id)).toEqual(['1', '2']);
     expect(mirrorIds()).toEqual(['1', '2']);
+  });
+
+  it.each<[string, string[]]>([
+    ['an empty mirror', []],
+    ['a mirror of two', ['1', '2']],
+  ])(
+    'with %s, a list the shop cannot be asked for says so, never "no wishlist", and the button asks again',
+    async (_case, mirror) => {
+      replies[GET] = () => Promise.reject(new Error('time-out'));
+      localStorage.setItem('wishlist', JSON.stringify(mirror.map(entry)));
+      const { fixture, element } = await renderedUntil('.load-failed');
+      expect(element.querySelector('.load-failed')?.textContent).toBe(en.member_wishlist.load_failed);
+      expect(element.querySelector('.no-result')).toBeNull();
+      expect(element.querySelector('app-loading')).toBeNull();
+      expect(element.querySelectorAll('.wishlist-row')).toHaveLength(mirror.length);
+
+      replies[GET] = () => Promise.resolve({ status: true, data: { product: ['1', '2', '3'].map(entry) } });
+      const retry = element.querySelector<HTMLElement>('.load-failed-retry');
+      expect(retry?.textContent?.trim()).toBe(en.member_wishlist.retry);
+      retry?.click();
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(element.querySelectorAll('.wishlist-row')).toHaveLength(3);
+      });
+      expect(element.querySelector('app-load-failed')).toBeNull();
+      expect(mirrorIds()).toEqual(['1', '2', '3']);
+    },
+  );
+
+  it('a refused list keeps the empty state of an empty mirror', async () => {
+    replies[GET] = () => Promise.resolve({ status: false, data: 'Invalid token' });
+    const { element } = await renderedUntil('.no-result');
+    expect(element.querySelector('.no-result')?.textContent).toBe(en.member_wishlist.no_result);
+    expect(element.querySelector('app-load-failed')).toBeNull();
   });
 
   it('a guest is sent to sign in and nothing is asked', async () => {

@@ -14,6 +14,7 @@ import {
 import { addIcons } from 'ionicons';
 import { cartOutline, checkbox, chevronBack, squareOutline, trashOutline } from 'ionicons/icons';
 
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { LoadingComponent } from '../../components/loading/loading.component';
 import type { WishlistEntry } from '../../models/customer';
 import type { WebServiceReply } from '../../models/web-service-reply';
@@ -60,8 +61,18 @@ interface WishlistRow {
 @Component({
   selector: 'app-member-mywishlist',
   templateUrl: './member-mywishlist.page.html',
-  styleUrl: './member-mywishlist.page.scss',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, LoadingComponent],
+  styleUrls: ['../../components/product-lines/product-lines.scss', './member-mywishlist.page.scss'],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    LoadFailedComponent,
+    LoadingComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MemberMywishlistPage implements OnInit {
@@ -90,6 +101,8 @@ export class MemberMywishlistPage implements OnInit {
   readonly cbChkedCount = computed(() => this.cbItems().filter(Boolean).length);
   readonly cbCheckAll = signal(false);
   readonly loading = signal(true);
+  /** The shop's list could not be had: the mirror stays shown, and the screen offers to ask again. */
+  readonly loadFailed = signal(false);
   token = '';
 
   protected readonly rows = computed<WishlistRow[]>(() =>
@@ -124,6 +137,8 @@ export class MemberMywishlistPage implements OnInit {
   async getWishlist(): Promise<void> {
     const mirror = this.user._getWishlist();
     this.wishlist.set(mirror);
+    this.loading.set(true);
+    this.loadFailed.set(false);
     let reply: WebServiceReply<{ product: WishlistEntry[] }>;
     try {
       reply = await this.wsWishlist.getWishlist({ language_id: this.locales._get().lang_id });
@@ -131,6 +146,7 @@ export class MemberMywishlistPage implements OnInit {
       console.error('MemberMywishlistPage: the wishlist could not be loaded.', error);
       this.spinner._dismiss();
       this.loading.set(false);
+      this.loadFailed.set(true);
       return;
     }
     const listed = reply?.status && holdsProductList(reply.data) ? replyList(reply, 'product') : null;

@@ -111,13 +111,44 @@ describe('NotificationPage', () => {
     ['status true without a list', () => Promise.resolve({ status: true, data: {} })],
     ['status true with a text', () => Promise.resolve({ status: true, data: 'none' })],
     ['a refusal', () => Promise.resolve({ status: false, data: 'Invalid token' })],
-    ['a failure', () => Promise.reject(new Error('offline'))],
   ])('a first page answered with %s ends in the empty state', async (_case, reply) => {
     answer = reply;
     const fixture = await start();
     expect(fixture.componentInstance.notificationlist()).toEqual([]);
     expect(fixture.nativeElement.querySelector('app-loading')).toBeNull();
     expect(fixture.nativeElement.querySelector('.no-result')?.textContent).toContain(en.notification.no_result);
+    expect(fixture.nativeElement.querySelector('app-load-failed')).toBeNull();
+  });
+
+  it('a first page the shop cannot be asked for says so, and a pull brings the list with loading between', async () => {
+    answer = () => Promise.reject(new Error('offline'));
+    const fixture = await start();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.load-failed')?.textContent).toBe(en.notification.load_failed);
+    expect(element.querySelector('.no-result')).toBeNull();
+    expect(element.querySelector('app-loading')).toBeNull();
+    // The pull is the way to ask again: no button of its own.
+    expect(element.querySelector('.load-failed-retry')).toBeNull();
+
+    const later = deferred();
+    answer = () => later.promise;
+    fixture.componentInstance.doRefresh();
+    fixture.detectChanges();
+    expect(element.querySelector('app-loading')).not.toBeNull();
+    expect(element.querySelector('app-load-failed')).toBeNull();
+    later.resolve({ status: true, data: { notification_info: rows(0, 2) } });
+    await settle(fixture);
+    expect(names(fixture)).toEqual(['N0', 'N1']);
+    expect(element.querySelector('app-load-failed')).toBeNull();
+  });
+
+  it('a refresh that cannot reach the shop takes the earlier rows away and says so', async () => {
+    const fixture = await start();
+    answer = () => Promise.reject(new Error('offline'));
+    fixture.componentInstance.doRefresh();
+    await settle(fixture);
+    expect(names(fixture)).toEqual([]);
+    expect(fixture.nativeElement.querySelector('.load-failed')?.textContent).toBe(en.notification.load_failed);
   });
 
   it('a refused refresh leaves no row of the earlier list', async () => {

@@ -17,6 +17,7 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 
+import { LoadFailedComponent, providePullToRefresh } from '../../components/load-failed/load-failed.component';
 import { LoadingComponent } from '../../components/loading/loading.component';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
@@ -49,8 +50,10 @@ interface CompletableEvent {
  * (and each refresh) counts as having seen them, so the notification dot goes out at once.
  *
  * The list is unset until the first page has been answered; after that it always holds what the
- * shop sent, or nothing when the shop refused or could not be reached. A refresh keeps the rows on
- * screen until its own first page is answered, and a late reply of the query before it is dropped.
+ * shop sent, or nothing when the shop refused or could not be reached; in the last case the screen
+ * says so rather than "no results". A refresh keeps the rows on screen until its own first page is
+ * answered (after a failure there are none, so it shows the loading animation again), and a late
+ * reply of the query before it is dropped.
  */
 @Component({
   selector: 'app-notification',
@@ -68,8 +71,10 @@ interface CompletableEvent {
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    LoadFailedComponent,
     LoadingComponent,
   ],
+  providers: [providePullToRefresh()],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationPage {
@@ -102,6 +107,8 @@ export class NotificationPage {
   readonly canLoadMore = this.pager.canLoadMore;
   /** The rows shown; undefined until the first page has been answered. */
   readonly notificationlist = computed(() => (this.pager.loading() ? undefined : this.pager.rows()));
+  /** The first page could not be had from the shop. */
+  readonly loadFailed = this.pager.failed;
 
   protected readonly readStateOf = readStateOf;
   protected readonly pictureOf = notificationPictureOf;
@@ -114,7 +121,8 @@ export class NotificationPage {
 
   /** The first page, the date names, and the dot put out; repeated by a refresh. */
   start(): void {
-    void this.pager.loadFirstPage().then((outcome) => this.afterFirstPage(outcome));
+    const firstPage = this.pager.failed() ? this.pager.reset() : this.pager.loadFirstPage();
+    void firstPage.then((outcome) => this.afterFirstPage(outcome));
     this.textService._loadDate();
     this.indicator._readNotification();
   }

@@ -16,12 +16,15 @@ const rows = (from: number, count: number) =>
 describe('SearchPage', () => {
   let posts: Record<string, unknown>[];
   let pending: ((reply: WebServiceReply) => void)[];
+  /** Fails the request of the same place in `pending`, as the transport does when the shop is not reached. */
+  let failing: ((error: unknown) => void)[];
   let toasts: unknown[];
 
   beforeEach(() => {
     localStorage.clear();
     posts = [];
     pending = [];
+    failing = [];
     toasts = [];
     TestBed.configureTestingModule({
       providers: [
@@ -30,7 +33,7 @@ describe('SearchPage', () => {
           useValue: {
             post: (_route: string, payload: Record<string, unknown>) => {
               posts.push(payload);
-              return new Promise((resolve) => pending.push(resolve));
+              return new Promise((resolve, reject) => (pending.push(resolve), failing.push(reject)));
             },
           },
         },
@@ -44,12 +47,14 @@ describe('SearchPage', () => {
 
   afterEach(() => localStorage.clear());
 
-  async function start() {
+  async function started() {
     const fixture = TestBed.createComponent(SearchPage);
     fixture.detectChanges();
     await fixture.whenStable();
-    return fixture.componentInstance;
+    return fixture;
   }
+
+  const start = async () => (await started()).componentInstance;
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -88,6 +93,34 @@ describe('SearchPage', () => {
     expect(page.products()).toHaveLength(54);
     // Every page of the search gets the short badge.
     expect(page.products().every((row) => row.labels?.sale === '-0%')).toBe(true);
+  });
+
+  it('a search the shop cannot be asked for says so, not "no results", and the word is not kept', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = await started();
+    const page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    page.setWord('shirt');
+    page.search();
+    failing[0]!(new Error('HTTP 500'));
+    await settle();
+    fixture.detectChanges();
+    expect(element.querySelector('.load-failed')?.textContent).toBe(en.search.load_failed);
+    expect(element.querySelector('.no-result')).toBeNull();
+    expect(element.querySelector('app-loading')).toBeNull();
+    expect(element.querySelector('.load-failed-retry')).toBeNull();
+    expect(page.recentSearchs()).toEqual([]);
+
+    // Asked again, the shop answers that it has nothing: that is the empty result.
+    page.search();
+    fixture.detectChanges();
+    expect(element.querySelector('app-load-failed')).toBeNull();
+    expect(element.querySelector('app-loading')).not.toBeNull();
+    pending[1]!({ status: true, data: { product: [] } });
+    await settle();
+    fixture.detectChanges();
+    expect(element.querySelector('.no-result')?.textContent).toBe(en.search.no_result);
+    expect(element.querySelector('app-load-failed')).toBeNull();
   });
 
   it('a blank word asks nothing and keeps the recent words', async () => {

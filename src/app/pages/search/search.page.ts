@@ -18,6 +18,7 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronDown, heartOutline, notificationsOutline, search } from 'ionicons/icons';
 
+import { LoadFailedComponent, providePullToRefresh } from '../../components/load-failed/load-failed.component';
 import { LoadingComponent } from '../../components/loading/loading.component';
 import { HeartTap, ProductGridComponent } from '../../components/product-grid/product-grid.component';
 import {
@@ -87,9 +88,11 @@ interface SearchQuery {
     IonSelect,
     IonSelectOption,
     IonToolbar,
+    LoadFailedComponent,
     LoadingComponent,
     ProductGridComponent,
   ],
+  providers: [providePullToRefresh()],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage {
@@ -140,9 +143,13 @@ export class SearchPage {
   readonly products = this.pager.rows;
   readonly canLoadMore = this.pager.canLoadMore;
   readonly loading = this.pager.loading;
+  /** The search could not be had from the shop: the screen says so, not "no results". */
+  readonly loadFailed = this.pager.failed;
 
   protected readonly sortLabel = computed(() => this.sortby_text() || this.lang.text('sortby'));
-  protected readonly showNoResult = computed(() => !this.loading() && this.dirty() && !this.products().length);
+  protected readonly showNoResult = computed(
+    () => !this.loading() && this.dirty() && !this.products().length && !this.loadFailed(),
+  );
 
   private readonly searchInput = viewChild(IonInput);
   private readonly sortSelect = viewChild(IonSelect);
