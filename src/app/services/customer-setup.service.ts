@@ -64,8 +64,10 @@ function isUnsaved(address: CustomerAddress): boolean {
  * Puts a customer who has just signed in (or just registered) onto the phone: the session, the
  * customer's own basket, the wishlist mirror and, last, the main addresses.
  *
- * The set-up never fails to its caller: it settles once the wishlist step is done, whatever the
- * shop answered, so the screen always finishes the sign-in. The address book is asked for without
+ * The set-up never fails to its caller. It answers false, having done nothing else, when the
+ * session itself could not be kept (a reply without a usable token or customer record): the
+ * screen then stays and says so. Otherwise it answers true once the wishlist step is done,
+ * whatever the shop answered there, so the screen always finishes the sign-in. The address book is asked for without
  * waiting; its answer (and the answer of adding the first address) may come after the shell has
  * been rebuilt, and is applied only while the customer it was asked for is still the one signed
  * in, so a slow answer never writes one customer's addresses into another's session.
@@ -78,9 +80,12 @@ export class CustomerSetupService {
   private readonly wsWishlist = inject(WsWishlistService);
   private readonly wsCustomer = inject(WsCustomerService);
 
-  /** Settles when the set-up the screen waits for is done; the address book may still follow. */
-  async _initialLocalData(data: LoginData, plan: CustomerSetupPlan = AFTER_SIGN_IN): Promise<void> {
-    this.user._login(data);
+  /**
+   * Settles when the set-up the screen waits for is done; the address book may still follow.
+   * Answers whether the customer is signed in.
+   */
+  async _initialLocalData(data: LoginData, plan: CustomerSetupPlan = AFTER_SIGN_IN): Promise<boolean> {
+    if (!this.user._login(data)) return false;
     const mainAddresses = {
       shipping: this.user._getShippingAddresses(),
       billing: this.user._getBillingAddresses(),
@@ -92,7 +97,7 @@ export class CustomerSetupService {
     if (plan.wishlist === 'empty') {
       this.followAddressBook(customerId, mainAddresses, firstAddress, plan.mainAddresses);
       this.user._setWishlist([]);
-      return;
+      return true;
     }
 
     try {
@@ -102,9 +107,10 @@ export class CustomerSetupService {
     } catch (error) {
       // Without the wishlist the set-up stops here; the customer is signed in all the same.
       console.error('CustomerSetupService: the wishlist could not be read.', maskSecrets(error));
-      return;
+      return true;
     }
     this.followAddressBook(customerId, mainAddresses, firstAddress, plan.mainAddresses);
+    return true;
   }
 
   /** Whether `customerId` is still the customer whose session the phone holds. */

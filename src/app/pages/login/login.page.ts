@@ -21,9 +21,12 @@ import { CustomerSetupService } from '../../services/customer-setup.service';
 import { FormDataService, type ValidationRule } from '../../services/form-data.service';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
+import { UserService } from '../../services/user.service';
 import { WsLoginService } from '../../services/ws/ws-login.service';
 import { maskSecrets } from '../../utilities/log-mask';
+import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
+import { shopTextOr } from '../../utilities/shop-text';
 
 const TEXT_SECTION = 'login';
 const EMAIL_RULES: readonly ValidationRule[] = ['requires', 'is_valid_email'];
@@ -61,6 +64,7 @@ export class LoginPage implements AfterViewInit {
   private readonly formData = inject(FormDataService);
   private readonly wsLogin = inject(WsLoginService);
   private readonly setup = inject(CustomerSetupService);
+  private readonly user = inject(UserService);
   private readonly spinner = inject(SpinnerService);
   private readonly toast = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
@@ -78,6 +82,7 @@ export class LoginPage implements AfterViewInit {
   myalert: HTMLIonAlertElement | null = null;
 
   private removeBackButton: (() => void) | null = null;
+  private readonly sending = new RequestGuard();
 
   constructor() {
     addIcons({ chevronBack, eyeOutline, eyeOffOutline });
@@ -103,7 +108,12 @@ export class LoginPage implements AfterViewInit {
     this.showPassword.update((shown) => !shown);
   }
 
+  /** Sign In: one request at a time, up to the new root or the failure. */
   signin(): void {
+    void this.sending.run(() => this.sendSignIn());
+  }
+
+  private async sendSignIn(): Promise<void> {
     const { email, password } = this.login();
     if (!this.formData.validation(email, EMAIL_RULES)) {
       void this.toast._show(this.lang.text('requires_email'));
@@ -114,20 +124,20 @@ export class LoginPage implements AfterViewInit {
       return;
     }
     this.spinner._present();
-    this.wsLogin.customer_login({ email, password }).then(
-      (reply) => {
-        if (!reply?.status) {
-          this.spinner._dismiss();
-          void this.toast._show(reply?.data);
-          return;
-        }
-        void this.finishSignIn(reply.data as LoginData);
-      },
-      (error: unknown) => {
-        console.error('LoginPage: signin(); the sign-in request failed.', loggable(error));
-        this.spinner._dismiss();
-      },
-    );
+    let reply;
+    try {
+      reply = await this.wsLogin.customer_login({ email, password });
+    } catch (error) {
+      console.error('LoginPage: signin(); the sign-in request failed.', loggable(error));
+      this.spinner._dismiss();
+      return;
+    }
+    if (!reply?.status) {
+      this.spinner._dismiss();
+      void this.toast._show(reply?.data);
+      return;
+    }
+    await this.finishSignIn(reply.data as LoginData);
   }
 
   signup(): void {
@@ -179,16 +189,31 @@ export class LoginPage implements AfterViewInit {
     this.nav.pop().catch((error: unknown) => console.error('LoginPage: goBack();', error));
   }
 
-  /** Whatever the set-up managed, the customer is signed in: the success shows, then the shell is rebuilt. */
+  /**
+   * Once the session is kept, whatever else the set-up managed, the success shows and the shell is
+   * rebuilt. A session that could not be kept (no usable token or customer record in the reply) is
+   * a failed sign-in: the screen says so and stays.
+   */
   private async finishSignIn(data: LoginData): Promise<void> {
+    let signedIn: boolean;
     try {
-      await this.setup._initialLocalData(data);
+      signedIn = await this.setup._initialLocalData(data);
     } catch (error) {
       console.error('LoginPage: the customer data could not be set up.', loggable(error));
+      signedIn = this.user.isSignedIn();
+    }
+    if (!signedIn) {
+      this.spinner._dismiss();
+      void this.toast._show(shopTextOr(data, this.lang.text('load_failed')));
+      return;
     }
     await this.toast._show(this.lang.text('login_success'));
     this.spinner._dismiss();
-    this.nav.navigateRoot('/blank').catch((error: unknown) => console.error('LoginPage: "/blank";', error));
+    try {
+      await this.nav.navigateRoot('/blank');
+    } catch (error) {
+      console.error('LoginPage: "/blank";', error);
+    }
   }
 
   private backToHome(): void {

@@ -50,7 +50,9 @@ import {
   zoneNameOf,
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
+import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
+import { shopTextOr } from '../../utilities/shop-text';
 import {
   DEFAULT_ZONE_ID,
   type RegistrationForm,
@@ -123,6 +125,7 @@ export class RegisterPage {
   readonly showConfirm = signal(false);
   countries_lang: PlaceNames = placeNamesFrom(emptyCountriesLang);
   provinces_lang: PlaceNames = placeNamesFrom(emptyProvincesLang);
+  private readonly sending = new RequestGuard();
 
   constructor() {
     addIcons({ caretDown, chevronBack, eyeOutline, eyeOffOutline });
@@ -201,7 +204,12 @@ export class RegisterPage {
     if (pick?.zone) this.takeZone(pick.zone);
   }
 
+  /** Sign up: one registration at a time, up to the new root or the failure. */
   signup(): void {
+    void this.sending.run(() => this.register());
+  }
+
+  private async register(): Promise<void> {
     const failure = firstRegistrationFailure(this.form(), this.formData);
     if (failure) {
       void this.toast._show(this.resg.text(failure));
@@ -210,21 +218,22 @@ export class RegisterPage {
     const form = registrationToSend(this.form());
     this.form.set(form);
     this.spinner._present();
-    this.wsLogin.customer_register(form).then(
-      (reply) => {
-        this.spinner._dismiss();
-        if (!reply?.status) {
-          void this.toast._show(reply?.data);
-          return;
-        }
-        this.user._setId(reply.data);
-        void this.toast._show(this.resg.text('register_success')).then(() => this.signInAsNewCustomer(form));
-      },
-      (error: unknown) => {
-        console.error('RegisterPage: signup(); the registration request failed.', maskSecrets(error));
-        this.spinner._dismiss();
-      },
-    );
+    let reply;
+    try {
+      reply = await this.wsLogin.customer_register(form);
+    } catch (error) {
+      console.error('RegisterPage: signup(); the registration request failed.', maskSecrets(error));
+      this.spinner._dismiss();
+      return;
+    }
+    this.spinner._dismiss();
+    if (!reply?.status) {
+      void this.toast._show(reply?.data);
+      return;
+    }
+    this.user._setId(reply.data);
+    await this.toast._show(this.resg.text('register_success'));
+    await this.signInAsNewCustomer(form);
   }
 
   /** Fetches the countries, takes the first, then fetches its zones, whose end hides the spinner. */
@@ -275,33 +284,45 @@ export class RegisterPage {
     );
   }
 
-  private signInAsNewCustomer(form: RegistrationForm): void {
+  private async signInAsNewCustomer(form: RegistrationForm): Promise<void> {
     this.spinner._present();
-    this.wsLogin.customer_login({ email: form.email, password: form.password }).then(
-      (reply) => {
-        if (!reply?.status) {
-          this.spinner._dismiss();
-          void this.toast._show(reply?.data);
-          return;
-        }
-        void this.finishSignIn(reply.data as LoginData, form.setAsDefaultAddress);
-      },
-      (error: unknown) => {
-        console.error('RegisterPage: the automatic sign-in failed.', maskSecrets(error));
-        this.spinner._dismiss();
-      },
-    );
+    let reply;
+    try {
+      reply = await this.wsLogin.customer_login({ email: form.email, password: form.password });
+    } catch (error) {
+      console.error('RegisterPage: the automatic sign-in failed.', maskSecrets(error));
+      this.spinner._dismiss();
+      return;
+    }
+    if (!reply?.status) {
+      this.spinner._dismiss();
+      void this.toast._show(reply?.data);
+      return;
+    }
+    await this.finishSignIn(reply.data as LoginData, form.setAsDefaultAddress);
   }
 
+  /**
+   * The new customer's session kept, the success shows again and the tab shell opens. A session
+   * that could not be kept (no usable token or customer record in the reply) leaves the customer
+   * on the form, told so, with no session on the phone: the account exists and can sign in later.
+   */
   private async finishSignIn(data: LoginData, setAsDefaultAddress: boolean): Promise<void> {
     const plan: CustomerSetupPlan = {
       wishlist: 'empty',
       mainAddresses: setAsDefaultAddress ? 'first-entry' : 'leave',
     };
+    let signedIn: boolean;
     try {
-      await this.setup._initialLocalData(data, plan);
+      signedIn = await this.setup._initialLocalData(data, plan);
     } catch (error) {
       console.error('RegisterPage: the customer data could not be set up.', maskSecrets(error));
+      signedIn = this.user.isSignedIn();
+    }
+    if (!signedIn) {
+      this.spinner._dismiss();
+      void this.toast._show(shopTextOr(data, this.resg.text('load_failed')));
+      return;
     }
     await this.toast._show(this.resg.text('register_success'));
     this.spinner._dismiss();
