@@ -36,6 +36,7 @@ import { UserService } from '../../services/user.service';
 import { WsCustomerService } from '../../services/ws/ws-customer.service';
 import { WsLocalizationService } from '../../services/ws/ws-localization.service';
 import { sameProductId } from '../../utilities/product-id';
+import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
 import { webAddressOf } from '../../utilities/web-address';
 
@@ -142,6 +143,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
   file_attach: ChosenPicture | null = null;
 
   private preview: string | null = null;
+  private readonly saving = new RequestGuard();
   private destroyed = false;
   /**
    * True while this page announces the login state itself: the record it just stored then agrees
@@ -238,8 +240,15 @@ export class EditAccountPage implements OnInit, OnDestroy {
     );
   }
 
-  /** SAVE: the account first; a chosen picture goes up only once the shop has taken the account. */
-  async editAccount(): Promise<void> {
+  /**
+   * SAVE: the account first; a chosen picture goes up only once the shop has taken the account.
+   * One save at a time, up to its last message.
+   */
+  editAccount(): Promise<void> {
+    return this.saving.run(() => this.saveAccount());
+  }
+
+  private async saveAccount(): Promise<void> {
     const failure = this.firstFailure();
     if (failure) {
       this.showText(this.lang.text(failure));

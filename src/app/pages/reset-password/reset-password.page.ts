@@ -24,6 +24,7 @@ import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WsCustomerService } from '../../services/ws/ws-customer.service';
 import { maskSecrets } from '../../utilities/log-mask';
+import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
 
 const PASSWORD_RULES: readonly ValidationRule[] = ['requires', { min_length: 6 }];
@@ -64,6 +65,8 @@ export class ResetPasswordPage {
   /** Which fields show their text in plain. */
   readonly shown = signal<Readonly<Record<PasswordField, boolean>>>({ old: false, password: false, confirm: false });
 
+  private readonly sending = new RequestGuard();
+
   /** The footer's buttons; messages show above them, never over them. */
   private readonly footer = viewChild('footer', { read: ElementRef });
 
@@ -87,7 +90,12 @@ export class ResetPasswordPage {
     this.leave();
   }
 
+  /** SAVE: one change at a time, up to the sign-in screen or the failure. */
   changePassword(): void {
+    void this.sending.run(() => this.sendChange());
+  }
+
+  private async sendChange(): Promise<void> {
     const old = this.old();
     const password = this.password();
     const confirm = this.confirm();
@@ -107,32 +115,30 @@ export class ResetPasswordPage {
       return;
     }
     this.spinner._present();
-    this.wsCustomer
-      .changePassword({
+    let reply;
+    try {
+      reply = await this.wsCustomer.changePassword({
         input: {
           customer_id: this.user._getId(),
           old_password: old as string,
           new_password: password as string,
           confirm_password: confirm as string,
         },
-      })
-      .then(
-        (reply) => {
-          if (reply?.status) {
-            void this.signOutAfterChange();
-            return;
-          }
-          this.spinner._dismiss();
-          const refusal: unknown = reply?.data;
-          void this.showMessage(
-            this.formData.validation(refusal, WRONG_OLD_PASSWORD) ? this.reset.text('old_password_invalid') : refusal,
-          );
-        },
-        (error: unknown) => {
-          console.error('ResetPasswordPage: changePassword(); the request failed.', maskSecrets(error));
-          this.spinner._dismiss();
-        },
-      );
+      });
+    } catch (error) {
+      console.error('ResetPasswordPage: changePassword(); the request failed.', maskSecrets(error));
+      this.spinner._dismiss();
+      return;
+    }
+    if (reply?.status) {
+      await this.signOutAfterChange();
+      return;
+    }
+    this.spinner._dismiss();
+    const refusal: unknown = reply?.data;
+    void this.showMessage(
+      this.formData.validation(refusal, WRONG_OLD_PASSWORD) ? this.reset.text('old_password_invalid') : refusal,
+    );
   }
 
   /**
@@ -144,10 +150,12 @@ export class ResetPasswordPage {
     this.user._logout();
     this.cart._reloadCart();
     this.spinner._dismiss();
-    this.nav.navigateRoot('/login').then(
-      () => this.indicator._shouldHideIndicator(),
-      (error: unknown) => console.error('ResetPasswordPage: "/login" could not be opened.', error),
-    );
+    try {
+      await this.nav.navigateRoot('/login');
+      this.indicator._shouldHideIndicator();
+    } catch (error) {
+      console.error('ResetPasswordPage: "/login" could not be opened.', error);
+    }
   }
 
   private leave(): void {
