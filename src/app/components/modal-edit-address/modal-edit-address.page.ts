@@ -40,6 +40,7 @@ import {
   zoneNameOf,
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
+import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
 import { type CountryPick, ModalCountriesPage } from '../modal-countries/modal-countries.page';
 import { type ZonePick, ModalZonesPage } from '../modal-zones/modal-zones.page';
@@ -54,9 +55,17 @@ export interface EditedAddress {
 }
 
 /**
+ * Sends a saved address to the shop and answers whether the shop accepted it, having told the
+ * customer why not. The modal stays open, with everything typed, until it answers true.
+ */
+export type AddressSaver = (address: CustomerAddress) => Promise<boolean>;
+
+/**
  * The form in which the customer fills in a new address or changes one of the book. It edits the
  * very record it was given and closes with it on Save; closed with the back chevron it gives
- * nothing, and the opener, which passed a copy, changes nothing.
+ * nothing, and the opener, which passed a copy, changes nothing. An opener that gives `save` has
+ * the address sent while the form is still open: it closes only once the shop accepted it, so a
+ * refusal or a failed request never loses what was typed.
  *
  * The form shows once both the country and the zone list are set (an empty list counts): from the
  * cache, else from the shop. Until then only the header shows; the spinner the opener raised
@@ -100,6 +109,8 @@ export class ModalEditAddressPage implements OnInit {
 
   /** The address being edited: the opener's record itself, set through the modal's properties. */
   address!: CustomerAddress;
+  /** Set by an opener that sends the address itself before the modal may close. */
+  save?: AddressSaver;
 
   /** What the template shows of `address`; renewed after each change made on the record. */
   readonly form = signal<CustomerAddress | null>(null);
@@ -109,6 +120,7 @@ export class ModalEditAddressPage implements OnInit {
   readonly theme = signal('');
   countries_lang: PlaceNames = placeNamesFrom(emptyCountriesLang);
   provinces_lang: PlaceNames = placeNamesFrom(emptyProvincesLang);
+  private readonly saving = new RequestGuard();
 
   constructor() {
     addIcons({ caretDown, chevronBack });
@@ -149,16 +161,22 @@ export class ModalEditAddressPage implements OnInit {
     return sameProductId(this.form()?.address_id, 0);
   }
 
-  /** The Save button: the address closes the modal only once every field passes its check. */
-  async saveAddress(address: CustomerAddress): Promise<void> {
-    const failure = firstAddressFailure(address, this.formData);
-    if (failure) {
-      await this.toast._show(this.lang.text(failure));
-      this.spinner._dismiss();
-      return;
-    }
-    const edited: EditedAddress = { address };
-    await this.modals.dismiss(edited);
+  /**
+   * The Save button: the address closes the modal only once every field passes its check and, with
+   * `save`, once the shop has accepted it. One save at a time.
+   */
+  saveAddress(address: CustomerAddress): Promise<void> {
+    return this.saving.run(async () => {
+      const failure = firstAddressFailure(address, this.formData);
+      if (failure) {
+        await this.toast._show(this.lang.text(failure));
+        this.spinner._dismiss();
+        return;
+      }
+      if (this.save && !(await this.save(address))) return;
+      const edited: EditedAddress = { address };
+      await this.modals.dismiss(edited);
+    });
   }
 
   closeModal(): void {
