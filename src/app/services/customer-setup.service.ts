@@ -6,8 +6,12 @@ import type { WebServiceReply } from '../models/web-service-reply';
 import { CartService } from './cart.service';
 import { LocalesService } from './locales.service';
 import { maskSecrets } from '../utilities/log-mask';
+import { shopTextOr } from '../utilities/shop-text';
+import { SpinnerService } from './spinner.service';
+import { ToastService } from './toast.service';
 import { UserService } from './user.service';
 import { WsCustomerService } from './ws/ws-customer.service';
+import { type Credentials, WsLoginService } from './ws/ws-login.service';
 import { WsWishlistService } from './ws/ws-wishlist.service';
 import { isRecord } from '../utilities/value-types';
 
@@ -79,6 +83,51 @@ export class CustomerSetupService {
   private readonly locales = inject(LocalesService);
   private readonly wsWishlist = inject(WsWishlistService);
   private readonly wsCustomer = inject(WsCustomerService);
+  private readonly wsLogin = inject(WsLoginService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly toast = inject(ToastService);
+
+  /**
+   * Signs the customer in with the shop and sets up the phone, behind the spinner, as the sign-in
+   * screen and the registration's own sign-in do. Answers true once the session is kept and the
+   * set-up done; the spinner then stays up for the screen's success message. Otherwise the
+   * spinner is down, nothing of a session is kept, and the customer has been told why: the shop's
+   * refusal, or, for a success without a usable session, the shop's words or `failureText`. A
+   * request that fails outright is only logged, as `logName` with its reply masked.
+   */
+  async signInAndSetUp(
+    credentials: Credentials,
+    plan: CustomerSetupPlan,
+    failureText: string,
+    logName: string,
+  ): Promise<boolean> {
+    this.spinner._present();
+    let reply;
+    try {
+      reply = await this.wsLogin.customer_login(credentials);
+    } catch (error) {
+      console.error(`${logName} the sign-in request failed.`, maskSecrets(error));
+      this.spinner._dismiss();
+      return false;
+    }
+    if (!reply?.status) {
+      this.spinner._dismiss();
+      void this.toast._show(reply?.data);
+      return false;
+    }
+    let signedIn: boolean;
+    try {
+      signedIn = await this._initialLocalData(reply.data, plan);
+    } catch (error) {
+      console.error(`${logName} the customer data could not be set up.`, maskSecrets(error));
+      signedIn = this.user.isSignedIn();
+    }
+    if (!signedIn) {
+      this.spinner._dismiss();
+      void this.toast._show(shopTextOr(reply.data, failureText));
+    }
+    return signedIn;
+  }
 
   /**
    * Settles when the set-up the screen waits for is done; the address book may still follow.

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -7,8 +7,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonItem,
   IonList,
   IonTitle,
   IonToolbar,
@@ -18,6 +16,11 @@ import { addIcons } from 'ionicons';
 import { add, camera, chevronBack, folderOpen } from 'ionicons/icons';
 
 import { AppConstants } from '../../app.constants';
+import {
+  AddressFormComponent,
+  type AddressFormEdit,
+  type AddressFormRow,
+} from '../../components/address-form/address-form.component';
 import type { CustomerInfo } from '../../models/customer';
 import type { Country, ShopId, Zone } from '../../models/reference-data';
 import { AppPlatform } from '../../native/app-platform';
@@ -88,14 +91,13 @@ export function hasNoOwnPicture(formData: FormDataService, image: unknown): bool
   templateUrl: './edit-account.page.html',
   styleUrl: './edit-account.page.scss',
   imports: [
+    AddressFormComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonFooter,
     IonHeader,
     IonIcon,
-    IonInput,
-    IonItem,
     IonList,
     IonTitle,
     IonToolbar,
@@ -141,6 +143,19 @@ export class EditAccountPage implements OnInit, OnDestroy {
   readonly noImage = signal(true);
   readonly dialogShown = signal(false);
   file_attach: ChosenPicture | null = null;
+  /** Each field named by its label, which is also its placeholder. */
+  protected readonly accountRows = computed<AddressFormRow[]>(() => [
+    this.labelled('firstname', 'firstname'),
+    this.labelled('lastname', 'lastname'),
+    { ...this.labelled('email', 'email'), type: 'email' },
+    this.labelled('telephone', 'tel'),
+  ]);
+  protected readonly shownValues = computed(() => ({
+    firstname: this.firstname(),
+    lastname: this.lastname(),
+    email: this.email(),
+    telephone: this.telephone(),
+  }));
 
   private preview: string | null = null;
   private readonly saving = new RequestGuard();
@@ -388,6 +403,15 @@ export class EditAccountPage implements OnInit, OnDestroy {
     }
   }
 
+  /** The form's edits; the telephone goes through `setTelephone`. */
+  formEdited(edit: AddressFormEdit): void {
+    if ('pick' in edit) return;
+    if (edit.field === 'telephone') this.setTelephone(edit.value);
+    else if (edit.field === 'firstname' || edit.field === 'lastname' || edit.field === 'email') {
+      this[edit.field].set(edit.value);
+    }
+  }
+
   setTelephone(input: { detail?: { value?: string | null } } | string | null | undefined): void {
     const value = typeof input === 'string' ? input : input?.detail?.value;
     this.telephone.set(value ?? '');
@@ -469,6 +493,11 @@ export class EditAccountPage implements OnInit, OnDestroy {
       this.postcode = record.postcode ?? '';
     }
     if (!hasNoOwnPicture(this.formData, record ? record.image : undefined)) this.noImage.set(false);
+  }
+
+  private labelled(field: AddressFormRow['field'], text: string): AddressFormRow {
+    const label = this.lang.text(text);
+    return { field, label, placeholder: label };
   }
 
   private showPreview(picture: Blob): void {

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -13,20 +13,21 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 
-import type { LoginData } from '../../models/customer';
+import {
+  type PasswordFieldView,
+  PasswordFieldComponent,
+} from '../../components/password-field/password-field.component';
 import { HardwareBackButton } from '../../native/hardware-back-button';
-import { CustomerSetupService } from '../../services/customer-setup.service';
+import { AFTER_SIGN_IN, CustomerSetupService } from '../../services/customer-setup.service';
 import { FormDataService, type ValidationRule } from '../../services/form-data.service';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
-import { UserService } from '../../services/user.service';
 import { WsLoginService } from '../../services/ws/ws-login.service';
 import { maskSecrets } from '../../utilities/log-mask';
 import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
-import { shopTextOr } from '../../utilities/shop-text';
 
 const TEXT_SECTION = 'login';
 const EMAIL_RULES: readonly ValidationRule[] = ['requires', 'is_valid_email'];
@@ -54,7 +55,18 @@ function loggable(error: unknown): unknown {
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonTitle,
+    IonToolbar,
+    PasswordFieldComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements AfterViewInit {
@@ -64,7 +76,6 @@ export class LoginPage implements AfterViewInit {
   private readonly formData = inject(FormDataService);
   private readonly wsLogin = inject(WsLoginService);
   private readonly setup = inject(CustomerSetupService);
-  private readonly user = inject(UserService);
   private readonly spinner = inject(SpinnerService);
   private readonly toast = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
@@ -76,8 +87,15 @@ export class LoginPage implements AfterViewInit {
    */
   readonly login = signal({ email: '', password: '' });
   readonly lang = screenTexts(TEXT_SECTION, 'LoginPage');
-  readonly showPassword = signal(false);
   protected readonly sampleEmail = SAMPLE_EMAIL;
+  protected readonly passwordField = computed<PasswordFieldView>(() => ({
+    id: 'passw',
+    autocomplete: 'current-password',
+    label: { text: this.lang.text('password'), shown: true },
+    placeholder: this.lang.text('at_least_6'),
+    value: this.login().password,
+    itemClass: 'login-field',
+  }));
   /** The forgotten-password dialog while it is open. */
   myalert: HTMLIonAlertElement | null = null;
 
@@ -85,7 +103,7 @@ export class LoginPage implements AfterViewInit {
   private readonly sending = new RequestGuard();
 
   constructor() {
-    addIcons({ chevronBack, eyeOutline, eyeOffOutline });
+    addIcons({ chevronBack });
     this.destroyRef.onDestroy(() => {
       this.removeBackButton?.();
       this.removeBackButton = null;
@@ -104,10 +122,6 @@ export class LoginPage implements AfterViewInit {
     this.login.update((record) => ({ ...record, password: value ?? '' }));
   }
 
-  triggerShowPassword(): void {
-    this.showPassword.update((shown) => !shown);
-  }
-
   /** Sign In: one request at a time, up to the new root or the failure. */
   signin(): void {
     void this.sending.run(() => this.sendSignIn());
@@ -123,21 +137,20 @@ export class LoginPage implements AfterViewInit {
       void this.toast._show(this.lang.text('requries_password'));
       return;
     }
-    this.spinner._present();
-    let reply;
+    const signedIn = await this.setup.signInAndSetUp(
+      { email, password },
+      AFTER_SIGN_IN,
+      this.lang.text('load_failed'),
+      'LoginPage: signin();',
+    );
+    if (!signedIn) return;
+    await this.toast._show(this.lang.text('login_success'));
+    this.spinner._dismiss();
     try {
-      reply = await this.wsLogin.customer_login({ email, password });
+      await this.nav.navigateRoot('/blank');
     } catch (error) {
-      console.error('LoginPage: signin(); the sign-in request failed.', loggable(error));
-      this.spinner._dismiss();
-      return;
+      console.error('LoginPage: "/blank";', error);
     }
-    if (!reply?.status) {
-      this.spinner._dismiss();
-      void this.toast._show(reply?.data);
-      return;
-    }
-    await this.finishSignIn(reply.data as LoginData);
   }
 
   signup(): void {
@@ -187,33 +200,6 @@ export class LoginPage implements AfterViewInit {
 
   goBack(): void {
     this.nav.pop().catch((error: unknown) => console.error('LoginPage: goBack();', error));
-  }
-
-  /**
-   * Once the session is kept, whatever else the set-up managed, the success shows and the shell is
-   * rebuilt. A session that could not be kept (no usable token or customer record in the reply) is
-   * a failed sign-in: the screen says so and stays.
-   */
-  private async finishSignIn(data: LoginData): Promise<void> {
-    let signedIn: boolean;
-    try {
-      signedIn = await this.setup._initialLocalData(data);
-    } catch (error) {
-      console.error('LoginPage: the customer data could not be set up.', loggable(error));
-      signedIn = this.user.isSignedIn();
-    }
-    if (!signedIn) {
-      this.spinner._dismiss();
-      void this.toast._show(shopTextOr(data, this.lang.text('load_failed')));
-      return;
-    }
-    await this.toast._show(this.lang.text('login_success'));
-    this.spinner._dismiss();
-    try {
-      await this.nav.navigateRoot('/blank');
-    } catch (error) {
-      console.error('LoginPage: "/blank";', error);
-    }
   }
 
   private backToHome(): void {

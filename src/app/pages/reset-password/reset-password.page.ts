@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -7,15 +7,17 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonItem,
   IonTitle,
   IonToolbar,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 
+import {
+  type PasswordFieldView,
+  PasswordFieldComponent,
+} from '../../components/password-field/password-field.component';
 import { CartService } from '../../services/cart.service';
 import { FormDataService, type ValidationRule } from '../../services/form-data.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
@@ -33,6 +35,13 @@ const WRONG_OLD_PASSWORD: readonly ValidationRule[] = [{ contain_with: 'old_pass
 
 export type PasswordField = 'old' | 'password' | 'confirm';
 
+/** The three fields, top to bottom: what each keeps, its element id, its eye and its label. */
+const FIELDS = [
+  { key: 'old', id: 'pass-old', eye: 'eye-old', autocomplete: 'current-password', label: 'old_pass' },
+  { key: 'password', id: 'pass-new', eye: 'eye-new', autocomplete: 'new-password', label: 'new_pass' },
+  { key: 'confirm', id: 'pass-newConf', eye: 'eye-newConf', autocomplete: 'new-password', label: 'confirm' },
+] as const;
+
 /**
  * The change of password: the old password and the new one twice. A changed password signs the
  * customer out on this phone (the shop has ended every session of theirs already), and the sign-in
@@ -42,7 +51,17 @@ export type PasswordField = 'old' | 'password' | 'confirm';
   selector: 'app-reset-password',
   templateUrl: './reset-password.page.html',
   styleUrl: './reset-password.page.scss',
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    PasswordFieldComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResetPasswordPage {
@@ -62,8 +81,20 @@ export class ResetPasswordPage {
   readonly old = signal<string | undefined>(undefined);
   readonly password = signal<string | undefined>(undefined);
   readonly confirm = signal<string | undefined>(undefined);
-  /** Which fields show their text in plain. */
-  readonly shown = signal<Readonly<Record<PasswordField, boolean>>>({ old: false, password: false, confirm: false });
+  protected readonly fields = computed(() =>
+    FIELDS.map(({ key, id, eye, autocomplete, label }) => {
+      const shown: PasswordFieldView = {
+        id,
+        autocomplete,
+        label: { text: this.reset.text(label), shown: true },
+        placeholder: this.reset.text('placeholder'),
+        value: this[key]() ?? '',
+        itemClass: 'password-field',
+        eyeClass: eye,
+      };
+      return { key, shown };
+    }),
+  );
 
   private readonly sending = new RequestGuard();
 
@@ -71,15 +102,11 @@ export class ResetPasswordPage {
   private readonly footer = viewChild('footer', { read: ElementRef });
 
   constructor() {
-    addIcons({ chevronBack, eyeOutline, eyeOffOutline });
+    addIcons({ chevronBack });
   }
 
   setField(field: PasswordField, value: string | null | undefined): void {
     this[field].set(value ?? '');
-  }
-
-  toggleShown(field: PasswordField): void {
-    this.shown.update((shown) => ({ ...shown, [field]: !shown[field] }));
   }
 
   goBack(): void {
