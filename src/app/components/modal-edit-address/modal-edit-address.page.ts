@@ -29,11 +29,11 @@ import { WsLocalizationService } from '../../services/ws/ws-localization.service
 import { firstAddressFailure } from '../../utilities/address-rules';
 import {
   type PlaceNames,
+  afterPlaceNames,
   countryNameOf,
   emptyCountriesLang,
   emptyProvincesLang,
   placeNamesFrom,
-  afterPlaceNames,
   zoneNameOf,
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';

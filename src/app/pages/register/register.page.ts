@@ -46,11 +46,11 @@ import { maskSecrets } from '../../utilities/log-mask';
 import {
   HOME_COUNTRY_ID,
   type PlaceNames,
+  afterPlaceNames,
   countryNameOf,
   emptyCountriesLang,
   emptyProvincesLang,
   placeNamesFrom,
-  afterPlaceNames,
   zoneNameOf,
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
