@@ -17,6 +17,7 @@ import {
 } from './addresses';
 import { appNavigate, closePopupCard, readStored, startApp, toastsShown } from './app';
 import { partsOf } from './catalog';
+import { addressModal, checkout, openCheckoutFromBasket, startSignedIn } from './checkout';
 import { expect, type LoggedRequest, test } from './fixtures';
 
 const ENGLISH = { lang: 'en', lang_id: 1 };
@@ -82,7 +83,7 @@ test.describe('the country and zone pickers', () => {
     await shop.fault({ operation: 'ws_localization/getProvinces', kind: 'refuse', text: 'No zones today' });
     await editModal.country(page).click();
     await picker.row(picker.countries(page), 'Cambodia').click();
-    await expect(page.locator('ion-toast')).toContainText('No zones today');
+    await expect(page.locator('ion-toast').last()).toContainText('No zones today');
     await expect(spinner(page)).toBeHidden();
 
     await editModal.zone(page).click();
@@ -95,7 +96,7 @@ test.describe('the country and zone pickers', () => {
 
     await clearLog(request, shopUrl);
     await editModal.save(page).click();
-    await expect(page.locator('ion-toast')).toContainText(editTexts('en')['zone_required']);
+    await expect(page.locator('ion-toast').last()).toContainText(editTexts('en')['zone_required']);
     await expect(editModal.save(page)).toBeVisible();
     expect(operations(await shop.log())).not.toContain('ws_customer/editCustomerAddress');
   });
@@ -131,7 +132,7 @@ test.describe('the edit-address modal', () => {
     await editModal.save(page).click();
     await expect(editModal.root(page)).toHaveCount(0);
     await expect(book.cards(page)).toHaveCount(4);
-    await expect(page.locator('ion-toast')).toContainText('Add Successed.');
+    await expect(page.locator('ion-toast').last()).toContainText('Add Successed.');
     const [added] = sent(await shop.log(), 'ws_customer/addNewCustomerAddress');
     expect(added['address']).toMatchObject({
       address_id: 0,
@@ -203,7 +204,7 @@ test.describe('the address book', () => {
     await editModal.zone(page).click();
     await picker.row(picker.zones(page), REMOTE_ZONE.en).click();
     await editModal.save(page).click();
-    await expect(page.locator('ion-toast')).toContainText('Update Successed.');
+    await expect(page.locator('ion-toast').last()).toContainText('Update Successed.');
     await expect(card).toContainText(REMOTE_ZONE.en);
     await expect
       .poll(async () => ((await readStored(page, 'shipping_addresses')) as Record<string, unknown>)['zone_id'])
@@ -255,11 +256,13 @@ test.describe('the address book', () => {
       await editModal.address1(page).fill('1 ถนนสีลม');
       await editModal.save(page).click();
       const th = bookTexts('th');
-      await expect(page.locator('ion-toast')).toContainText(
-        outcome === 'accepted' ? th['update_success'] : th['update_failed'],
+      // A refusal shows the shop's own words, and the form stays open with the change.
+      await expect(page.locator('ion-toast').last()).toContainText(
+        outcome === 'accepted' ? th['update_success'] : 'no',
       );
       await expect(spinner(page)).toBeHidden();
       if (outcome === 'refused') {
+        await expect(editModal.address1(page)).toHaveValue('1 ถนนสีลม');
         expect(await readStored(page, 'customer_info')).toEqual(infoBefore);
         expect(operations(await shop.log())).not.toContain('ws_customer/editCustomer');
         await expect(book.cards(page)).not.toContainText('1 ถนนสีลม');
@@ -364,6 +367,85 @@ test.describe('the address book', () => {
       await expect(book.cards(page)).toHaveCount(0);
     });
   }
+});
+
+test.describe('an address the shop does not take', () => {
+  test.use({
+    allowedConsoleErrors: [
+      /500 \(Internal Server Error\)|ERR_EMPTY_RESPONSE|AddressBookComponent: (addNewCustomerAddress|popEditAddressModal)\(\); the request failed/,
+    ],
+  });
+  const LOAD_FAILED = bookTexts('en')['load_failed']!;
+
+  for (const [what, fault, message] of [
+    ['refused', { kind: 'refuse', text: 'Postcode is not valid!' }, 'Postcode is not valid!'],
+    ['answered with HTTP 500', { kind: 'http500' }, LOAD_FAILED],
+    ['not answered within the 15 s time-out', { kind: 'delay', ms: 16_000 }, LOAD_FAILED],
+    ['cut off', { kind: 'drop' }, LOAD_FAILED],
+  ] as const) {
+    test(`a new address ${what}: the form stays open with what was typed, and a later success closes it`, async ({
+      page,
+      request,
+      shopUrl,
+      shop,
+    }) => {
+      await openAddressBook(page, request, shopUrl, { seed: ENGLISH });
+      await book.add(page).click();
+      await expect(editModal.save(page)).toBeVisible();
+      await editModal.firstname(page).fill('Lek');
+      await editModal.lastname(page).fill('Srisuk');
+      await editModal.address1(page).fill('9 Rama IX Road');
+      await editModal.postcode(page).fill('10310');
+      // Every attempt fails until the fault is lifted: Chromium sends a POST again by itself when a
+      // reused connection drops.
+      await shop.fault({ operation: 'ws_customer/addNewCustomerAddress', ...fault });
+      const before = (await toastsShown(page)).length;
+      await editModal.save(page).click();
+      await expect.poll(async () => (await toastsShown(page)).slice(before), { timeout: 30_000 }).toEqual([message]);
+      await expect(spinner(page)).toBeHidden();
+      await expect(editModal.title(page)).toHaveText('Add New Address');
+      await expect(editModal.firstname(page)).toHaveValue('Lek');
+      await expect(editModal.lastname(page)).toHaveValue('Srisuk');
+      await expect(editModal.address1(page)).toHaveValue('9 Rama IX Road');
+      await expect(editModal.postcode(page)).toHaveValue('10310');
+      await expect(editModal.zone(page)).toHaveText('Bangkok');
+
+      await shop.clearFaults();
+      await editModal.save(page).click();
+      await expect(editModal.root(page)).toHaveCount(0);
+      await expect(page.locator('ion-toast').last()).toContainText('Add Successed.');
+      await expect(book.card(page, '9 Rama IX Road').first()).toBeVisible();
+      await expect(spinner(page)).toBeHidden();
+    });
+  }
+
+  test('an edit in checkout’s address choice kept through a failed request, then saved', async ({
+    page,
+    request,
+    shopUrl,
+    shop,
+  }) => {
+    await startSignedIn(page, request, shopUrl, { lang: 'en' });
+    await openCheckoutFromBasket(page);
+    await checkout.editAddress(page).click();
+    const cards = addressModal(page).locator('.address-card');
+    await expect(cards).toHaveCount(3);
+    await cards.filter({ hasText: TOM_BOOK.phuket.address_1 }).locator('.edit-button').click();
+    await expect(editModal.save(page)).toBeVisible();
+    await editModal.address1(page).fill('9 Beach Road, Patong');
+    await shop.fault({ operation: 'ws_customer/editCustomerAddress', kind: 'http500' });
+    const before = (await toastsShown(page)).length;
+    await editModal.save(page).click();
+    await expect.poll(async () => (await toastsShown(page)).slice(before)).toEqual([LOAD_FAILED]);
+    await expect(editModal.address1(page)).toHaveValue('9 Beach Road, Patong');
+    await expect(cards.filter({ hasText: TOM_BOOK.phuket.address_1 })).toHaveCount(1);
+
+    await shop.clearFaults();
+    await editModal.save(page).click();
+    await expect(editModal.root(page)).toHaveCount(0);
+    await expect(cards.filter({ hasText: '9 Beach Road, Patong' })).toHaveCount(1);
+    await expect(spinner(page)).toBeHidden();
+  });
 });
 
 test.use({ allowedConsoleErrors: [/500 \(Internal Server Error\)|AddressBookComponent: loadData\(\)/] });

@@ -11,7 +11,16 @@ import {
   signInScreen,
   spinner,
 } from './account';
-import { HOME_URL, countToasts, hook, readStored, seedStorage, texts, toastsShown } from './app';
+import {
+  HOME_URL,
+  countToasts,
+  hook,
+  readStored,
+  seedStorage,
+  signIn as signInAtShop,
+  texts,
+  toastsShown,
+} from './app';
 import { mirrorIds, partsOf, startHome } from './catalog';
 import { expect, test } from './fixtures';
 
@@ -271,5 +280,51 @@ test.describe('the hardware back button', () => {
     await startSignIn(page);
     await signInScreen.backChevron(page).click();
     await expect(page).toHaveURL(HOME_URL);
+  });
+});
+
+test.describe('the session a sign-in reply carries', () => {
+  const SESSION_KEYS = ['token', 'customer_id', 'customer_info'];
+
+  test('a signed token of 1,500 characters signs the customer in', async ({ page, request, shopUrl, shop }) => {
+    const { customer_info } = await signInAtShop(request, shopUrl, CUSTOMERS.somchai.email);
+    const token = `eyJ${'a'.repeat(1497)}`;
+    await shop.fault({
+      operation: 'customer_login',
+      kind: 'reply',
+      body: { status: true, data: { token, customer_info } },
+    });
+    await startSignIn(page);
+    await fillSignIn(page, CUSTOMERS.somchai.email, PASSWORD);
+    await signInScreen.signIn(page).click();
+    await expect(page).toHaveURL(HOME_URL);
+    expect(await toastsShown(page)).toContain(th['login_success']);
+    expect(await readStored(page, 'token')).toBe(token);
+    expect(await readStored(page, 'customer_id')).toBe(Number(CUSTOMERS.somchai.customer_id));
+  });
+
+  test.describe('a success without a usable session', () => {
+    test.use({ allowedConsoleErrors: [/UserService: _login\(\); the session could not be stored/] });
+
+    const customer_info = { customer_id: '101', firstname: 'Somchai', email: CUSTOMERS.somchai.email };
+    for (const [what, data, toast] of [
+      ['no token', { customer_info }, th['load_failed']],
+      ['no customer record', { token: 'a'.repeat(48) }, th['load_failed']],
+      ['a refused token', { token: 'null', customer_info }, th['load_failed']],
+      ['the shop’s own words', 'Your account awaits approval', 'Your account awaits approval'],
+    ] as const) {
+      test(`${what}: says so, keeps no session and stays on the sign-in screen`, async ({ page, shop }) => {
+        await shop.fault({ operation: 'customer_login', kind: 'reply', body: { status: true, data } });
+        await startSignIn(page);
+        await fillSignIn(page, CUSTOMERS.somchai.email, PASSWORD);
+        await signInScreen.signIn(page).click();
+        await expect.poll(() => toastsShown(page)).toEqual([toast]);
+        await expect(spinner(page)).toHaveCount(0);
+        await expect(page).toHaveURL(/\/login$/);
+        for (const key of SESSION_KEYS) expect(await readStored(page, key), key).toBe(false);
+        expect(await readStored(page, 'wishlist')).toEqual(OLD_MIRROR);
+        expect(operations(await shop.log())).not.toContain('ws_wishlist/getWishlists');
+      });
+    }
   });
 });

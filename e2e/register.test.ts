@@ -292,3 +292,26 @@ test.describe('the pickers', () => {
     expect(((await readStored(page, 'provinces')) as unknown[]).length).toBe(76);
   });
 });
+
+test.describe('an automatic sign-in without a usable session', () => {
+  test.use({ allowedConsoleErrors: [/UserService: _login\(\); the session could not be stored/] });
+
+  for (const [what, data, toast] of [
+    ['no token', { customer_info: { customer_id: '999', email: NEW_EMAIL } }, th['load_failed']],
+    ['no customer record', { token: 'a'.repeat(48) }, th['load_failed']],
+    ['the shop’s own words', 'Your account awaits approval', 'Your account awaits approval'],
+  ] as const) {
+    test(`${what}: says so, keeps no session key and stays on the form`, async ({ page, shop }) => {
+      await openRegister(page);
+      await shop.fault({ operation: 'customer_login', kind: 'reply', body: { status: true, data } });
+      await fillAll(page);
+      const before = (await toastsShown(page)).length;
+      await screen.signup(page).click();
+      await nextToasts(page, before, [th['register_success'], toast]);
+      await expect(spinner(page)).toBeHidden();
+      await expect(page).toHaveURL(/\/register$/);
+      await expect(screen.email(page)).toHaveValue(NEW_EMAIL);
+      for (const key of ['token', 'customer_id', 'customer_info']) expect(await readStored(page, key), key).toBe(false);
+    });
+  }
+});

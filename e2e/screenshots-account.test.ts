@@ -49,6 +49,8 @@ for (const { code, seed } of languages) {
     const languageList = page.locator('ion-alert');
     const buttons = languageList.locator('.alert-button-group button');
     await expect(buttons).toHaveText([texts[code]['profile']!['cancel']!, texts[code]['profile']!['ok']!]);
+    // Measured once the list has finished scaling in.
+    await expect.poll(() => screenStill(page)).toBe(true);
     const controls = await languageList.locator('button').all();
     expect(controls).toHaveLength(4);
     for (const box of await Promise.all(controls.map((control) => control.boundingBox()))) {

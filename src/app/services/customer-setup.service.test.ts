@@ -122,6 +122,23 @@ describe('CustomerSetupService after a sign-in', () => {
     expect(user()._getBillingAddresses()).toEqual({ ...first.address, address_id: '206' });
   });
 
+  it.each<[string, unknown]>([
+    ['no token', { customer_info: somsri }],
+    ['no customer record', { token: 'tok-somsri' }],
+    ['a customer record without an id', { token: 'tok-somsri', customer_info: { ...somsri, customer_id: undefined } }],
+  ])('with %s answers false and does nothing else', async (_case, data) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(setup()._initialLocalData(data as LoginData)).resolves.toBe(false);
+    await expect(
+      setup()._initialLocalData(data as LoginData, { wishlist: 'empty', mainAddresses: 'first-entry' }),
+    ).resolves.toBe(false);
+    await settle();
+    expect(steps).toEqual(['login false', 'login false']);
+    expect(stored('token')).toBe(false);
+    expect(stored('customer_info')).toBe(false);
+    expect(stored('wishlist')).toEqual([{ product_id: '9999' }]);
+  });
+
   it('fills only the main addresses the book does not hold with its first entry', async () => {
     const kept = entry('204', 'Kept');
     TestBed.inject(StorageLiteService)._storeData('billing_addresses', kept);
@@ -139,7 +156,7 @@ describe('CustomerSetupService after a sign-in', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const done = setup()._initialLocalData(login);
     wishlistReply.reject(new Error('offline'));
-    await expect(done).resolves.toBeUndefined();
+    await expect(done).resolves.toBe(true);
     await settle();
     expect(wsCustomer.getAllCustomersAddresses).not.toHaveBeenCalled();
     expect(user()._getToken()).toBe('tok-somsri');

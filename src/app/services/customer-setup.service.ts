@@ -6,8 +6,12 @@ import type { WebServiceReply } from '../models/web-service-reply';
 import { CartService } from './cart.service';
 import { LocalesService } from './locales.service';
 import { maskSecrets } from '../utilities/log-mask';
+import { shopTextOr } from '../utilities/shop-text';
+import { SpinnerService } from './spinner.service';
+import { ToastService } from './toast.service';
 import { UserService } from './user.service';
 import { WsCustomerService } from './ws/ws-customer.service';
+import { type Credentials, WsLoginService } from './ws/ws-login.service';
 import { WsWishlistService } from './ws/ws-wishlist.service';
 import { isRecord } from '../utilities/value-types';
 
@@ -64,8 +68,10 @@ function isUnsaved(address: CustomerAddress): boolean {
  * Puts a customer who has just signed in (or just registered) onto the phone: the session, the
  * customer's own basket, the wishlist mirror and, last, the main addresses.
  *
- * The set-up never fails to its caller: it settles once the wishlist step is done, whatever the
- * shop answered, so the screen always finishes the sign-in. The address book is asked for without
+ * The set-up never fails to its caller. It answers false, having done nothing else, when the
+ * session itself could not be kept (a reply without a usable token or customer record): the
+ * screen then stays and says so. Otherwise it answers true once the wishlist step is done,
+ * whatever the shop answered there, so the screen always finishes the sign-in. The address book is asked for without
  * waiting; its answer (and the answer of adding the first address) may come after the shell has
  * been rebuilt, and is applied only while the customer it was asked for is still the one signed
  * in, so a slow answer never writes one customer's addresses into another's session.
@@ -77,10 +83,58 @@ export class CustomerSetupService {
   private readonly locales = inject(LocalesService);
   private readonly wsWishlist = inject(WsWishlistService);
   private readonly wsCustomer = inject(WsCustomerService);
+  private readonly wsLogin = inject(WsLoginService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly toast = inject(ToastService);
 
-  /** Settles when the set-up the screen waits for is done; the address book may still follow. */
-  async _initialLocalData(data: LoginData, plan: CustomerSetupPlan = AFTER_SIGN_IN): Promise<void> {
-    this.user._login(data);
+  /**
+   * Signs the customer in with the shop and sets up the phone, behind the spinner, as the sign-in
+   * screen and the registration's own sign-in do. Answers true once the session is kept and the
+   * set-up done; the spinner then stays up for the screen's success message. Otherwise the
+   * spinner is down, nothing of a session is kept, and the customer has been told why: the shop's
+   * refusal, or, for a success without a usable session, the shop's words or `failureText`. A
+   * request that fails outright is only logged, as `logName` with its reply masked.
+   */
+  async signInAndSetUp(
+    credentials: Credentials,
+    plan: CustomerSetupPlan,
+    failureText: string,
+    logName: string,
+  ): Promise<boolean> {
+    this.spinner._present();
+    let reply;
+    try {
+      reply = await this.wsLogin.customer_login(credentials);
+    } catch (error) {
+      console.error(`${logName} the sign-in request failed.`, maskSecrets(error));
+      this.spinner._dismiss();
+      return false;
+    }
+    if (!reply?.status) {
+      this.spinner._dismiss();
+      void this.toast._show(reply?.data);
+      return false;
+    }
+    let signedIn: boolean;
+    try {
+      signedIn = await this._initialLocalData(reply.data, plan);
+    } catch (error) {
+      console.error(`${logName} the customer data could not be set up.`, maskSecrets(error));
+      signedIn = this.user.isSignedIn();
+    }
+    if (!signedIn) {
+      this.spinner._dismiss();
+      void this.toast._show(shopTextOr(reply.data, failureText));
+    }
+    return signedIn;
+  }
+
+  /**
+   * Settles when the set-up the screen waits for is done; the address book may still follow.
+   * Answers whether the customer is signed in.
+   */
+  async _initialLocalData(data: LoginData, plan: CustomerSetupPlan = AFTER_SIGN_IN): Promise<boolean> {
+    if (!this.user._login(data)) return false;
     const mainAddresses = {
       shipping: this.user._getShippingAddresses(),
       billing: this.user._getBillingAddresses(),
@@ -92,7 +146,7 @@ export class CustomerSetupService {
     if (plan.wishlist === 'empty') {
       this.followAddressBook(customerId, mainAddresses, firstAddress, plan.mainAddresses);
       this.user._setWishlist([]);
-      return;
+      return true;
     }
 
     try {
@@ -102,9 +156,10 @@ export class CustomerSetupService {
     } catch (error) {
       // Without the wishlist the set-up stops here; the customer is signed in all the same.
       console.error('CustomerSetupService: the wishlist could not be read.', maskSecrets(error));
-      return;
+      return true;
     }
     this.followAddressBook(customerId, mainAddresses, firstAddress, plan.mainAddresses);
+    return true;
   }
 
   /** Whether `customerId` is still the customer whose session the phone holds. */

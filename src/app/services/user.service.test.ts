@@ -185,6 +185,32 @@ describe('UserService in a browser', () => {
       expect(seen).toEqual([false]);
       expect(user()._getToken()).toBe('');
     });
+
+    it.each<[string, number, boolean]>([
+      ['a signed token of 1,500 characters', 1500, true],
+      ['a token of 8192 characters', 8192, true],
+      ['a token of 8193 characters', 8193, false],
+    ])('with %s: kept %s', (_label, length, kept) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const token = 'eyJ'.padEnd(length, 'x');
+      expect(user()._login({ ...login, token })).toBe(kept);
+      expect(user()._getToken()).toBe(kept ? token : '');
+    });
+
+    it.each<[string, unknown]>([
+      ['no customer record', { token: 'tok-somchai' }],
+      ['a customer record that is a text', { token: 'tok-somchai', customer_info: 'somchai' }],
+      ['a customer record without an id', { token: 'tok-somchai', customer_info: { ...somchai, customer_id: '' } }],
+      ['no token', { customer_info: somchai }],
+    ])('with %s: answers false and leaves no session key, not even one left from before', (_label, data) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      // A registration whose own sign-in failed leaves its new customer's id behind.
+      localStorage.setItem('customer_id', '42');
+      const seen = announcements();
+      expect(user()._login(data as LoginData)).toBe(false);
+      expect(seen).toEqual([false]);
+      expect(['token', 'customer_info', 'customer_id'].filter((key) => localStorage.getItem(key) !== null)).toEqual([]);
+    });
   });
 
   describe('_logout', () => {
@@ -325,6 +351,8 @@ describe('UserService in a browser', () => {
       ['a record', '{"token":"tok-somchai"}', '42', false],
       ['a list', '["tok-somchai"]', '42', false],
       ['2 MB of text', 'x'.repeat(2 * 1024 * 1024), '42', false],
+      ['a token of 8193 characters', 'x'.repeat(8193), '42', false],
+      ['a signed token of 8192 characters', 'eyJ'.padEnd(8192, 'x'), '42', true],
       ['a text with blanks', 'tok somchai', '42', false],
       ['a good token beside a customer id that is not digits', 'tok-somchai', 'abc', false],
       ['a good token beside a negative customer id', 'tok-somchai', '-42', false],

@@ -31,8 +31,11 @@ function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** Longer than any token the shop issues by far; a longer stored text is damage, not a session. */
-export const MAX_TOKEN_LENGTH = 1024;
+/**
+ * Room for the signed tokens a shop may issue (1–2 kB and more); a longer text is damage, not a
+ * session.
+ */
+export const MAX_TOKEN_LENGTH = 8192;
 
 /** Visible ASCII only: what the shop issues, and what travels in a form part unchanged. */
 const TOKEN_TEXT = /^[\x21-\x7E]+$/;
@@ -121,20 +124,29 @@ export class UserService {
   }
 
   /**
-   * Keeps the signed-in customer's session and announces whether it was kept: only a session whose
-   * token, record and id were all stored counts. A half-stored session is undone back to signed out
-   * (its token removed) so that the phone agrees with what was announced.
+   * Keeps the signed-in customer's session and answers whether it was kept. Only a reply that
+   * carries a sound token and a customer record with a customer id is stored at all; a session
+   * whose token, record or id could not be written is undone. Either way a failure leaves no
+   * session key on the phone — a signed-out phone with nothing half-stored — and announces false,
+   * so no screen may call it a sign-in.
    */
-  _login(data: LoginData): void {
-    const tokenStored = this._setToken(data?.token);
-    const infoStored = this._setInfo(data?.customer_info);
-    const idStored = this._setId(data?.customer_info?.customer_id);
-    const signedIn = tokenStored && infoStored && idStored && this.isSignedIn();
+  _login(data: LoginData): boolean {
+    const info: unknown = data?.customer_info;
+    const usable = isSoundToken(data?.token) && isRecord(info) && isCustomerId(info['customer_id']);
+    const signedIn =
+      usable &&
+      this._setToken(data.token) &&
+      this._setInfo(data.customer_info) &&
+      this._setId(data.customer_info.customer_id) &&
+      this.isSignedIn();
     if (!signedIn) {
       console.error('UserService: _login(); the session could not be stored.');
       this._removeToken();
+      this._removeInfo();
+      this._removeId();
     }
     this.events.publish(USER_IS_LOGIN, signedIn);
+    return signedIn;
   }
 
   /** Ends the session; baskets and recent searches stay for the customer's next sign-in. */

@@ -43,6 +43,30 @@ export function placeNamesOf(section: unknown): PlaceNames | undefined {
   return names;
 }
 
+/** What a language section is read from: the locale service. */
+interface SectionReader {
+  t(path: string): Promise<unknown>;
+}
+
+/**
+ * Runs `step` with the name table of a language section once it has arrived, and with undefined
+ * when it cannot be read (logged), so a form keeps its start table and still goes on.
+ */
+export function afterPlaceNames(
+  locales: SectionReader,
+  section: 'countries' | 'provinces',
+  logName: string,
+  step: (names: PlaceNames | undefined) => void,
+): void {
+  locales.t(section).then(
+    (texts) => step(placeNamesOf(texts)),
+    (error: unknown) => {
+      console.error(`${logName}: the section "${section}" could not be loaded.`, error);
+      step(undefined);
+    },
+  );
+}
+
 export function isHomeCountry(countryId: unknown): boolean {
   return sameProductId(countryId, HOME_COUNTRY_ID);
 }

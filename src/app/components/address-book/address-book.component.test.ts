@@ -12,6 +12,7 @@ import { UserService } from '../../services/user.service';
 import { WsCustomerService } from '../../services/ws/ws-customer.service';
 import { WsOrderService } from '../../services/ws/ws-order.service';
 import { providePullToRefresh } from '../load-failed/load-failed.component';
+import type { AddressSaver } from '../modal-edit-address/modal-edit-address.page';
 import { AddressBookComponent, MAIN_ADDRESS_FAILURE_TEXT } from './address-book.component';
 
 /** The address book as the address-book screen hosts it, under a pull-to-refresh. */
@@ -57,6 +58,8 @@ describe('AddressBookComponent', () => {
   };
   const show = vi.fn((_text: unknown) => Promise.resolve());
   let edited: CustomerAddress | undefined;
+  /** Whether the last Save left the form open. */
+  let keptOpen: boolean;
 
   beforeEach(() => {
     for (const operation of Object.values(customer))
@@ -81,12 +84,20 @@ describe('AddressBookComponent', () => {
         { provide: ToastService, useValue: { _show: show } },
         { provide: AlertController, useValue: {} },
         {
+          // Like the edit-address modal: the customer's Save goes through the opener's `save`, and the
+          // modal closes with the address only once that answers true.
           provide: ModalController,
           useValue: {
-            create: () =>
+            create: ({ componentProps }: { componentProps: { save: AddressSaver } }) =>
               Promise.resolve({
                 present: () => Promise.resolve(),
-                onDidDismiss: () => Promise.resolve({ data: edited ? { address: edited } : undefined }),
+                onDidDismiss: async () => {
+                  keptOpen = false;
+                  if (!edited) return { data: undefined };
+                  if (await componentProps.save(edited)) return { data: { address: edited } };
+                  keptOpen = true;
+                  return { data: undefined };
+                },
               }),
           },
         },
@@ -171,6 +182,29 @@ describe('AddressBookComponent', () => {
     });
   });
 
+  it.each<[string, WebServiceReply | Error, string]>([
+    ['a refusal', { status: false, data: 'Zone is closed' }, 'Zone is closed'],
+    ['a dropped connection', new Error('network'), en.address_book_component.load_failed],
+  ])('an edit met with %s keeps the form open and the card as it was', async (_case, outcome, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const editCustomerAddress = vi.fn(() =>
+      outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome),
+    );
+    Object.assign(customer, { editCustomerAddress });
+    const component = await open();
+    edited = { ...BOOK[0], address_1: '1 Silom Road' };
+    await component.popEditAddressModal(0);
+    expect(keptOpen).toBe(true);
+    expect(show).toHaveBeenLastCalledWith(message);
+    expect(component.addresses()?.[0]).toEqual(BOOK[0]);
+
+    editCustomerAddress.mockImplementation(() => Promise.resolve({ status: true, data: '' }));
+    await component.popEditAddressModal(0);
+    expect(keptOpen).toBe(false);
+    expect(show).toHaveBeenLastCalledWith('Update Successed.');
+    expect(component.addresses()?.[0]).toEqual(edited);
+  });
+
   describe('adding while a main address is the fallback', () => {
     const added = entry('0', '3200', 'new address');
 
@@ -192,10 +226,38 @@ describe('AddressBookComponent', () => {
       expect(JSON.parse(localStorage.getItem('customer_info') ?? '{}')).toEqual(INFO);
       expect(show).toHaveBeenLastCalledWith('Add Successed.');
 
-      customer.addNewCustomerAddress.mockResolvedValue({ status: false, data: 'no' });
+      customer.addNewCustomerAddress.mockResolvedValue({ status: false, data: '' });
       edited = { ...added };
       await component.addNewCustomerAddress();
       expect(show).toHaveBeenLastCalledWith('Add Failed.');
+    });
+
+    it.each<[string, () => void, string]>([
+      [
+        'a refusal with the shop’s words',
+        () => customer.addNewCustomerAddress.mockResolvedValue({ status: false, data: 'Postcode is not valid!' }),
+        'Postcode is not valid!',
+      ],
+      [
+        'a refusal without words',
+        () => customer.addNewCustomerAddress.mockResolvedValue({ status: false, data: false }),
+        'Add Failed.',
+      ],
+      [
+        'a request that fails',
+        () => customer.addNewCustomerAddress.mockRejectedValue(new Event('timeout')),
+        en.address_book_component.load_failed,
+      ],
+    ])('%s keeps the form open and the book as it was', async (_case, fault, message) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const component = await open();
+      fault();
+      edited = added;
+      await component.addNewCustomerAddress();
+      expect(keptOpen).toBe(true);
+      expect(show).toHaveBeenLastCalledWith(message);
+      expect(customer.getAllCustomersAddresses).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(localStorage.getItem('customer_info') ?? '{}')).toEqual(INFO);
     });
 
     it('an address that fails a check is not sent', async () => {

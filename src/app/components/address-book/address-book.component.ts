@@ -47,10 +47,15 @@ import {
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
 import { screenTexts } from '../../utilities/screen-texts';
+import { shopTextOr } from '../../utilities/shop-text';
 import { isRecord } from '../../utilities/value-types';
 import { LoadFailedComponent } from '../load-failed/load-failed.component';
 import { LoadingComponent } from '../loading/loading.component';
-import { type EditedAddress, ModalEditAddressPage } from '../modal-edit-address/modal-edit-address.page';
+import {
+  type AddressSaver,
+  type EditedAddress,
+  ModalEditAddressPage,
+} from '../modal-edit-address/modal-edit-address.page';
 import { ControlNameDirective } from '../control-name/control-name.directive';
 
 /** Shown when a main address cannot be kept on the phone; the same text in both languages. */
@@ -179,58 +184,68 @@ export class AddressBookComponent implements OnInit {
     this.loadData();
   }
 
+  /** The add button: the form stays open until the shop has taken the new address. */
   async addNewCustomerAddress(): Promise<void> {
-    const address = await this.editInModal({ ...emptyAddress });
-    if (!address) return;
-    this.spinner._present();
-    if (!(await this.passesChecks(address))) return;
-    const bookBefore = this.addresses() ?? [];
-    try {
-      const reply = await this.wsCustomer.addNewCustomerAddress({
-        customer_id: this.userId,
-        address,
-      });
-      if (reply?.status) {
-        this.loading.set(true);
-        this.loadData();
-        const info = this.user._getInfo();
-        const mainIsFallback = !isBookEntry(this.shippingAddress()) || !isBookEntry(this.billingAddress());
-        if (mainIsFallback && info && bookBefore.length) {
-          this.user._setInfo(customerInfoFollowing(info, bookBefore[0]));
-        }
-        void this.toast._show(this.lang.text('add_success'));
-      } else {
-        void this.toast._show(this.lang.text('add_failed'));
-      }
-    } catch (error) {
-      console.error('AddressBookComponent: addNewCustomerAddress(); the request failed.', error);
-    }
-    this.spinner._dismiss();
+    await this.editInModal({ ...emptyAddress }, (address) => this.sendNewAddress(address));
   }
 
+  /** A card's Edit: the form stays open until the shop has taken the change. */
   async popEditAddressModal(index: number): Promise<void> {
     const card = this.addresses()?.[index];
     if (!card) return;
-    const edited = await this.editInModal({ ...card });
-    if (!edited) return;
-    const book = this.addresses() ?? [];
-    if (!book.length) return;
+    await this.editInModal({ ...card }, (edited) => this.sendEditedAddress(index, edited));
+  }
+
+  /** Adds the address to the shop's book; answers whether the shop took it. */
+  private async sendNewAddress(address: CustomerAddress): Promise<boolean> {
     this.spinner._present();
+    if (!(await this.passesChecks(address))) return false;
+    const bookBefore = this.addresses() ?? [];
+    let reply;
     try {
-      const reply = await this.wsCustomer.editCustomerAddress({
-        customer_id: this.userId,
-        address: edited,
-      });
-      if (reply?.status) {
-        this.acceptEdit(index, edited, book.length);
-        void this.toast._show(this.lang.text('update_success'));
-      } else {
-        void this.toast._show(this.lang.text('update_failed'));
-      }
+      reply = await this.wsCustomer.addNewCustomerAddress({ customer_id: this.userId, address });
+    } catch (error) {
+      console.error('AddressBookComponent: addNewCustomerAddress(); the request failed.', error);
+      return this.notSaved(this.lang.text('load_failed'));
+    }
+    if (!reply?.status) return this.notSaved(shopTextOr(reply?.data, this.lang.text('add_failed')));
+    this.loading.set(true);
+    this.loadData();
+    const info = this.user._getInfo();
+    const mainIsFallback = !isBookEntry(this.shippingAddress()) || !isBookEntry(this.billingAddress());
+    if (mainIsFallback && info && bookBefore.length) {
+      this.user._setInfo(customerInfoFollowing(info, bookBefore[0]));
+    }
+    void this.toast._show(this.lang.text('add_success'));
+    this.spinner._dismiss();
+    return true;
+  }
+
+  /** Sends the edited address; answers whether the shop took it. */
+  private async sendEditedAddress(index: number, edited: CustomerAddress): Promise<boolean> {
+    const book = this.addresses() ?? [];
+    // A book read again as empty meanwhile has nothing to edit: the form closes as it always did.
+    if (!book.length) return true;
+    this.spinner._present();
+    let reply;
+    try {
+      reply = await this.wsCustomer.editCustomerAddress({ customer_id: this.userId, address: edited });
     } catch (error) {
       console.error('AddressBookComponent: popEditAddressModal(); the request failed.', error);
+      return this.notSaved(this.lang.text('load_failed'));
     }
+    if (!reply?.status) return this.notSaved(shopTextOr(reply?.data, this.lang.text('update_failed')));
+    this.acceptEdit(index, edited, book.length);
+    void this.toast._show(this.lang.text('update_success'));
     this.spinner._dismiss();
+    return true;
+  }
+
+  /** An address the shop did not take: the customer is told why, and the form stays open. */
+  private notSaved(text: string): false {
+    void this.toast._show(text);
+    this.spinner._dismiss();
+    return false;
   }
 
   async removeAddressDialog(index: number): Promise<void> {
@@ -399,18 +414,16 @@ export class AddressBookComponent implements OnInit {
     });
   }
 
-  /** The edit-address modal on a copy; settles with the saved address, or undefined when it was closed. */
-  private async editInModal(address: CustomerAddress): Promise<CustomerAddress | undefined> {
+  /** The edit-address modal on a copy, which `save` sends; settles once the modal has closed. */
+  private async editInModal(address: CustomerAddress, save: AddressSaver): Promise<void> {
     this.spinner._present();
     try {
-      const modal = await this.modals.create({ component: ModalEditAddressPage, componentProps: { address } });
+      const modal = await this.modals.create({ component: ModalEditAddressPage, componentProps: { address, save } });
       await modal.present();
-      const { data } = await modal.onDidDismiss<EditedAddress>();
-      return data?.address;
+      await modal.onDidDismiss<EditedAddress>();
     } catch (error) {
       console.error('AddressBookComponent: the edit-address modal could not be opened.', error);
       this.spinner._dismiss();
-      return undefined;
     }
   }
 

@@ -1,62 +1,26 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { checkmark, close } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import type { Country, ShopId } from '../../models/reference-data';
-import { sameProductId } from '../../utilities/product-id';
-import { screenTexts } from '../../utilities/screen-texts';
+import { COUNTRY_LIST, LIST_PICKER_IMPORTS, ListPickerPage } from '../list-picker/list-picker.page';
 
 /** What the country picker closes with when a row is tapped. */
 export interface CountryPick {
   country: Country;
 }
 
-/**
- * Offers the countries it is given, marks the current one and closes with the tapped record. The
- * close button closes with no choice, so even an empty list never traps the customer.
- */
+/** The country picker, opened with the properties `countries` and `mycountry`. */
 @Component({
   selector: 'app-modal-countries',
-  templateUrl: './modal-countries.page.html',
-  styleUrl: './modal-countries.page.scss',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonToolbar],
+  templateUrl: '../list-picker/list-picker.page.html',
+  styleUrl: '../list-picker/list-picker.page.scss',
+  imports: LIST_PICKER_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ModalCountriesPage {
-  private readonly modals = inject(ModalController);
-  /** The names a screen reader gives the picker and its controls. */
-  protected readonly lang = screenTexts('edit_address', 'ModalCountriesPage');
-
-  /** Set by the opener through the modal's properties. */
+export class ModalCountriesPage extends ListPickerPage<Country> {
   countries: Country[] = [];
   mycountry: ShopId = '';
 
   constructor() {
-    addIcons({ checkmark, close });
-  }
-
-  isChosen(country: Country): boolean {
-    return sameProductId(country.country_id, this.mycountry);
-  }
-
-  choose(country: Country): void {
-    const pick: CountryPick = { country };
-    this.modals.dismiss(pick).catch((error: unknown) => console.error('ModalCountriesPage: choose();', error));
-  }
-
-  closeModal(): void {
-    this.modals.dismiss().catch((error: unknown) => console.error('ModalCountriesPage: closeModal();', error));
+    super(COUNTRY_LIST);
   }
 }

@@ -118,6 +118,28 @@ describe('ModalEditAddressPage', () => {
     expect([modal.address.country_name, modal.address.zone_name]).toEqual(['Thailand', 'Phuket']);
   });
 
+  it('with an opener that sends the address, closes only once the shop took it, and sends once at a time', async () => {
+    const dismiss = TestBed.inject(ModalController).dismiss as ReturnType<typeof vi.fn>;
+    const answers: ((accepted: boolean) => void)[] = [];
+    const save = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    const modal = open(phuket());
+    modal.save = save;
+
+    const first = modal.saveAddress(modal.address);
+    void modal.saveAddress(modal.address);
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    answers[0](false);
+    await first;
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(modal.address.address_1).toBe('7 Beach Road, Patong');
+
+    const second = modal.saveAddress(modal.address);
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    answers[1](true);
+    await second;
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ address: modal.address });
+  });
+
   it('takes a postcode from any input event, as from a paste, and edits the given record itself', () => {
     const address = phuket();
     const modal = open(address);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -6,18 +6,15 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonItem,
   IonLabel,
   IonList,
   IonListHeader,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { caretDown, chevronBack } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 
 import type { CustomerAddress } from '../../models/customer';
 import type { Country, ShopId, Zone } from '../../models/reference-data';
@@ -32,19 +29,22 @@ import { WsLocalizationService } from '../../services/ws/ws-localization.service
 import { firstAddressFailure } from '../../utilities/address-rules';
 import {
   type PlaceNames,
+  afterPlaceNames,
   countryNameOf,
   emptyCountriesLang,
   emptyProvincesLang,
   placeNamesFrom,
-  placeNamesOf,
   zoneNameOf,
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
+import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
-import { type CountryPick, ModalCountriesPage } from '../modal-countries/modal-countries.page';
-import { type ZonePick, ModalZonesPage } from '../modal-zones/modal-zones.page';
-import { openPicker } from '../modal-countries/open-picker';
-import { ControlNameDirective } from '../control-name/control-name.directive';
+import {
+  AddressFormComponent,
+  type AddressFormEdit,
+  type AddressFormRow,
+} from '../address-form/address-form.component';
+import { placePickers } from '../list-picker/place-pickers';
 
 /** Shown when a country or zone list cannot be had; the same text in both languages. */
 export const LIST_FAILURE_TEXT = 'Unexpected error was occurs';
@@ -55,9 +55,17 @@ export interface EditedAddress {
 }
 
 /**
+ * Sends a saved address to the shop and answers whether the shop accepted it, having told the
+ * customer why not. The modal stays open, with everything typed, until it answers true.
+ */
+export type AddressSaver = (address: CustomerAddress) => Promise<boolean>;
+
+/**
  * The form in which the customer fills in a new address or changes one of the book. It edits the
  * very record it was given and closes with it on Save; closed with the back chevron it gives
- * nothing, and the opener, which passed a copy, changes nothing.
+ * nothing, and the opener, which passed a copy, changes nothing. An opener that gives `save` has
+ * the address sent while the form is still open: it closes only once the shop accepted it, so a
+ * refusal or a failed request never loses what was typed.
  *
  * The form shows once both the country and the zone list are set (an empty list counts): from the
  * cache, else from the shop. Until then only the header shows; the spinner the opener raised
@@ -72,19 +80,16 @@ export interface EditedAddress {
   templateUrl: './modal-edit-address.page.html',
   styleUrl: './modal-edit-address.page.scss',
   imports: [
-    ControlNameDirective,
+    AddressFormComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonFooter,
     IonHeader,
     IonIcon,
-    IonInput,
-    IonItem,
     IonLabel,
     IonList,
     IonListHeader,
-    IonTextarea,
     IonTitle,
     IonToolbar,
   ],
@@ -102,6 +107,8 @@ export class ModalEditAddressPage implements OnInit {
 
   /** The address being edited: the opener's record itself, set through the modal's properties. */
   address!: CustomerAddress;
+  /** Set by an opener that sends the address itself before the modal may close. */
+  save?: AddressSaver;
 
   /** What the template shows of `address`; renewed after each change made on the record. */
   readonly form = signal<CustomerAddress | null>(null);
@@ -111,9 +118,35 @@ export class ModalEditAddressPage implements OnInit {
   readonly theme = signal('');
   countries_lang: PlaceNames = placeNamesFrom(emptyCountriesLang);
   provinces_lang: PlaceNames = placeNamesFrom(emptyProvincesLang);
+  /** The names, above the heading "address"; then the address with its pickers. */
+  protected readonly nameRows = computed<AddressFormRow[]>(() => [
+    { field: 'firstname', label: this.lang.text('firstname') },
+    { field: 'lastname', label: this.lang.text('lastname') },
+  ]);
+  protected readonly addressRows = computed<AddressFormRow[]>(() => [
+    { field: 'address_1', placeholder: this.lang.text('address_1') },
+    { field: 'country' },
+    { field: 'zone' },
+    { field: 'postcode', placeholder: this.lang.text('postcode') },
+  ]);
+  protected readonly shownValues = computed(() => {
+    const address = this.form();
+    return address
+      ? {
+          firstname: address.firstname,
+          lastname: address.lastname,
+          address_1: address.address_1,
+          country: address.country_name,
+          zone: address.zone_name,
+          postcode: address.postcode,
+        }
+      : {};
+  });
+  private readonly saving = new RequestGuard();
+  private readonly pickers = placePickers('ModalEditAddressPage');
 
   constructor() {
-    addIcons({ caretDown, chevronBack });
+    addIcons({ chevronBack });
   }
 
   ngOnInit(): void {
@@ -123,7 +156,7 @@ export class ModalEditAddressPage implements OnInit {
     // Which lists are cached is decided once, so the country and zone steps never both fetch the zones.
     const cachedCountries = this.referenceData.stored('countries');
     const cachedZones = this.referenceData.stored('provinces');
-    this.afterSection('countries', (names) => {
+    afterPlaceNames(this.locales, 'countries', 'ModalEditAddressPage', (names) => {
       if (names) this.countries_lang = names;
       if (cachedCountries) {
         this.countries.set(cachedCountries);
@@ -133,7 +166,7 @@ export class ModalEditAddressPage implements OnInit {
         this._getCitys();
       }
     });
-    this.afterSection('provinces', (names) => {
+    afterPlaceNames(this.locales, 'provinces', 'ModalEditAddressPage', (names) => {
       if (names) this.provinces_lang = names;
       if (cachedZones) {
         this.zones.set(cachedZones);
@@ -151,16 +184,25 @@ export class ModalEditAddressPage implements OnInit {
     return sameProductId(this.form()?.address_id, 0);
   }
 
-  /** The Save button: the address closes the modal only once every field passes its check. */
+  /**
+   * The Save button: the address closes the modal only once every field passes its check and, with
+   * `save`, once the shop has accepted it. One save at a time.
+   */
   async saveAddress(address: CustomerAddress): Promise<void> {
+    if (this.saving.busy) return;
     const failure = firstAddressFailure(address, this.formData);
     if (failure) {
+      // The check holds nothing up: a customer who mends the field at once can press Save again
+      // while the message still shows.
       await this.toast._show(this.lang.text(failure));
       this.spinner._dismiss();
       return;
     }
-    const edited: EditedAddress = { address };
-    await this.modals.dismiss(edited);
+    return this.saving.run(async () => {
+      if (this.save && !(await this.save(address))) return;
+      const edited: EditedAddress = { address };
+      await this.modals.dismiss(edited);
+    });
   }
 
   closeModal(): void {
@@ -168,11 +210,7 @@ export class ModalEditAddressPage implements OnInit {
   }
 
   async popCountriesModal(): Promise<void> {
-    const pick = await this.pick<CountryPick>(ModalCountriesPage, {
-      countries: this.countries() ?? [],
-      mycountry: this.address.country_id,
-    });
-    const country = pick?.country;
+    const country = await this.pickers.country(this.countries() ?? [], this.address.country_id);
     if (!country) return;
     this.change({
       country_id: country.country_id,
@@ -186,10 +224,18 @@ export class ModalEditAddressPage implements OnInit {
   }
 
   async popZonesModal(): Promise<void> {
-    const pick = await this.pick<ZonePick>(ModalZonesPage, { zones: this.zones() ?? [], myzone: this.address.zone_id });
-    const zone = pick?.zone;
+    const zone = await this.pickers.zone(this.zones() ?? [], this.address.zone_id);
     if (!zone) return;
     this.change({ zone_id: zone.zone_id, zone_name: zone.name });
+  }
+
+  /** The form's edits: the pickers open from their rows, the postcode goes through `setPostcode`. */
+  formEdited(edit: AddressFormEdit): void {
+    if ('pick' in edit) void (edit.pick === 'country' ? this.popCountriesModal() : this.popZonesModal());
+    else if (edit.field === 'postcode') this.setPostcode(edit.value);
+    else if (edit.field === 'firstname' || edit.field === 'lastname' || edit.field === 'address_1') {
+      this.setField(edit.field, edit.value);
+    }
   }
 
   /** Fetches the countries, then, whatever came of it, the zones of the address's country. */
@@ -268,17 +314,6 @@ export class ModalEditAddressPage implements OnInit {
     this.change({ [field]: value ?? '' });
   }
 
-  /** Runs a step once a language section has arrived, and also when it cannot be read. */
-  private afterSection(section: 'countries' | 'provinces', step: (names: PlaceNames | undefined) => void): void {
-    this.locales.t(section).then(
-      (texts) => step(placeNamesOf(texts)),
-      (error: unknown) => {
-        console.error(`ModalEditAddressPage: the section "${section}" could not be loaded.`, error);
-        step(undefined);
-      },
-    );
-  }
-
   /** Names the address's country from a list; `fromLanguage` names the home country from the language file. */
   private nameCountryFrom(countries: Country[], fromLanguage: boolean): void {
     const entry = countries.find((country) => sameProductId(country.country_id, this.address.country_id));
@@ -314,9 +349,5 @@ export class ModalEditAddressPage implements OnInit {
   private change(changes: Partial<CustomerAddress>): void {
     Object.assign(this.address, changes);
     this.form.set({ ...this.address });
-  }
-
-  private pick<T>(component: typeof ModalCountriesPage | typeof ModalZonesPage, props: object): Promise<T | undefined> {
-    return openPicker<T>(this.modals, this.spinner, component, props, 'ModalEditAddressPage');
   }
 }

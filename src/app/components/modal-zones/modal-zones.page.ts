@@ -1,22 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { checkmark, close } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import type { ShopId, Zone } from '../../models/reference-data';
-import { sameProductId } from '../../utilities/product-id';
-import { screenTexts } from '../../utilities/screen-texts';
+import { LIST_PICKER_IMPORTS, ListPickerPage, ZONE_LIST } from '../list-picker/list-picker.page';
 
 /** What the zone picker closes with when a row is tapped. */
 export interface ZonePick {
@@ -24,40 +9,22 @@ export interface ZonePick {
 }
 
 /**
- * Offers the zones (provinces) it is given, marks the current one (zone 0, none chosen yet, marks
- * no row) and closes with the tapped record. The close button closes with no choice, so even an
- * empty list (a refused zone request) never traps the customer.
+ * The zone (province) picker, opened with the properties `zones` and `myzone`. A refused zone
+ * request leaves it an empty list.
  */
 @Component({
   selector: 'app-modal-zones',
-  templateUrl: './modal-zones.page.html',
-  styleUrl: './modal-zones.page.scss',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonToolbar],
+  templateUrl: '../list-picker/list-picker.page.html',
+  styleUrl: '../list-picker/list-picker.page.scss',
+  imports: LIST_PICKER_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ModalZonesPage {
-  private readonly modals = inject(ModalController);
-  /** The names a screen reader gives the picker and its controls. */
-  protected readonly lang = screenTexts('edit_address', 'ModalZonesPage');
-
-  /** Set by the opener through the modal's properties. */
+export class ModalZonesPage extends ListPickerPage<Zone> {
   zones: Zone[] = [];
-  myzone: ShopId = '';
+  /** 0 while no zone is chosen yet, which marks no row. */
+  myzone: ShopId = 0;
 
   constructor() {
-    addIcons({ checkmark, close });
-  }
-
-  isChosen(zone: Zone): boolean {
-    return sameProductId(zone.zone_id, this.myzone);
-  }
-
-  choose(zone: Zone): void {
-    const pick: ZonePick = { zone };
-    this.modals.dismiss(pick).catch((error: unknown) => console.error('ModalZonesPage: choose();', error));
-  }
-
-  closeModal(): void {
-    this.modals.dismiss().catch((error: unknown) => console.error('ModalZonesPage: closeModal();', error));
+    super(ZONE_LIST);
   }
 }

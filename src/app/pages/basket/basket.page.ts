@@ -38,6 +38,7 @@ import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WsMarketingService } from '../../services/ws/ws-marketing.service';
 import { WsProductService } from '../../services/ws/ws-product.service';
+import { RequestGuard } from '../../utilities/request-guard';
 import { webAddressOf } from '../../utilities/web-address';
 import { acceptedCoupon, basketTierPrice, followTicks, processInvoice, unitPriceOf } from './basket.rules';
 import { screenTexts } from '../../utilities/screen-texts';
@@ -115,6 +116,7 @@ export class BasketPage {
   protected readonly titleLength = TITLE_LENGTH;
 
   private destroyed = false;
+  private readonly couponCheck = new RequestGuard();
 
   constructor() {
     addIcons({
@@ -196,25 +198,26 @@ export class BasketPage {
     void this.toast._show(this.lang.text('item_deleted'));
   }
 
+  /** The coupon button: one check at a time. */
   processCoupon(): void {
+    void this.couponCheck.run(() => this.checkCoupon());
+  }
+
+  private async checkCoupon(): Promise<void> {
     this.spinner._present();
-    this.wsMarketing.checkCoupon({ coupon: this.mycoupon() }).then(
-      (reply) => {
-        const accepted = acceptedCoupon(reply);
-        if (accepted) {
-          this.coupon.set(accepted);
-          void this.toast._show(this.lang.text('coupon_applied'));
-          this._processInvoice();
-        } else {
-          void this.toast._show(this.lang.text('coupon_failed'));
-        }
-        this.spinner._dismiss();
-      },
-      (error: unknown) => {
-        console.error('BasketPage: processCoupon(); the coupon could not be checked.', error);
-        this.spinner._dismiss();
-      },
-    );
+    try {
+      const accepted = acceptedCoupon(await this.wsMarketing.checkCoupon({ coupon: this.mycoupon() }));
+      if (accepted) {
+        this.coupon.set(accepted);
+        void this.toast._show(this.lang.text('coupon_applied'));
+        this._processInvoice();
+      } else {
+        void this.toast._show(this.lang.text('coupon_failed'));
+      }
+    } catch (error) {
+      console.error('BasketPage: processCoupon(); the coupon could not be checked.', error);
+    }
+    this.spinner._dismiss();
   }
 
   setCoupon(value: string | null | undefined): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -7,8 +7,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonItem,
   IonList,
   IonTitle,
   IonToolbar,
@@ -18,6 +16,11 @@ import { addIcons } from 'ionicons';
 import { add, camera, chevronBack, folderOpen } from 'ionicons/icons';
 
 import { AppConstants } from '../../app.constants';
+import {
+  AddressFormComponent,
+  type AddressFormEdit,
+  type AddressFormRow,
+} from '../../components/address-form/address-form.component';
 import type { CustomerInfo } from '../../models/customer';
 import type { Country, ShopId, Zone } from '../../models/reference-data';
 import { AppPlatform } from '../../native/app-platform';
@@ -36,6 +39,7 @@ import { UserService } from '../../services/user.service';
 import { WsCustomerService } from '../../services/ws/ws-customer.service';
 import { WsLocalizationService } from '../../services/ws/ws-localization.service';
 import { sameProductId } from '../../utilities/product-id';
+import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
 import { webAddressOf } from '../../utilities/web-address';
 
@@ -87,14 +91,13 @@ export function hasNoOwnPicture(formData: FormDataService, image: unknown): bool
   templateUrl: './edit-account.page.html',
   styleUrl: './edit-account.page.scss',
   imports: [
+    AddressFormComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonFooter,
     IonHeader,
     IonIcon,
-    IonInput,
-    IonItem,
     IonList,
     IonTitle,
     IonToolbar,
@@ -140,8 +143,22 @@ export class EditAccountPage implements OnInit, OnDestroy {
   readonly noImage = signal(true);
   readonly dialogShown = signal(false);
   file_attach: ChosenPicture | null = null;
+  /** Each field named by its label, which is also its placeholder. */
+  protected readonly accountRows = computed<AddressFormRow[]>(() => [
+    this.labelled('firstname', 'firstname'),
+    this.labelled('lastname', 'lastname'),
+    { ...this.labelled('email', 'email'), type: 'email' },
+    this.labelled('telephone', 'tel'),
+  ]);
+  protected readonly shownValues = computed(() => ({
+    firstname: this.firstname(),
+    lastname: this.lastname(),
+    email: this.email(),
+    telephone: this.telephone(),
+  }));
 
   private preview: string | null = null;
+  private readonly saving = new RequestGuard();
   private destroyed = false;
   /**
    * True while this page announces the login state itself: the record it just stored then agrees
@@ -238,8 +255,15 @@ export class EditAccountPage implements OnInit, OnDestroy {
     );
   }
 
-  /** SAVE: the account first; a chosen picture goes up only once the shop has taken the account. */
-  async editAccount(): Promise<void> {
+  /**
+   * SAVE: the account first; a chosen picture goes up only once the shop has taken the account.
+   * One save at a time, up to its last message.
+   */
+  editAccount(): Promise<void> {
+    return this.saving.run(() => this.saveAccount());
+  }
+
+  private async saveAccount(): Promise<void> {
     const failure = this.firstFailure();
     if (failure) {
       this.showText(this.lang.text(failure));
@@ -379,6 +403,15 @@ export class EditAccountPage implements OnInit, OnDestroy {
     }
   }
 
+  /** The form's edits; the telephone goes through `setTelephone`. */
+  formEdited(edit: AddressFormEdit): void {
+    if ('pick' in edit) return;
+    if (edit.field === 'telephone') this.setTelephone(edit.value);
+    else if (edit.field === 'firstname' || edit.field === 'lastname' || edit.field === 'email') {
+      this[edit.field].set(edit.value);
+    }
+  }
+
   setTelephone(input: { detail?: { value?: string | null } } | string | null | undefined): void {
     const value = typeof input === 'string' ? input : input?.detail?.value;
     this.telephone.set(value ?? '');
@@ -460,6 +493,11 @@ export class EditAccountPage implements OnInit, OnDestroy {
       this.postcode = record.postcode ?? '';
     }
     if (!hasNoOwnPicture(this.formData, record ? record.image : undefined)) this.noImage.set(false);
+  }
+
+  private labelled(field: AddressFormRow['field'], text: string): AddressFormRow {
+    const label = this.lang.text(text);
+    return { field, label, placeholder: label };
   }
 
   private showPreview(picture: Blob): void {

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -13,16 +13,20 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 
-import type { LoginData } from '../../models/customer';
+import {
+  type PasswordFieldView,
+  PasswordFieldComponent,
+} from '../../components/password-field/password-field.component';
 import { HardwareBackButton } from '../../native/hardware-back-button';
-import { CustomerSetupService } from '../../services/customer-setup.service';
+import { AFTER_SIGN_IN, CustomerSetupService } from '../../services/customer-setup.service';
 import { FormDataService, type ValidationRule } from '../../services/form-data.service';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { WsLoginService } from '../../services/ws/ws-login.service';
 import { maskSecrets } from '../../utilities/log-mask';
+import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
 
 const TEXT_SECTION = 'login';
@@ -51,7 +55,18 @@ function loggable(error: unknown): unknown {
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonTitle,
+    IonToolbar,
+    PasswordFieldComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements AfterViewInit {
@@ -72,15 +87,23 @@ export class LoginPage implements AfterViewInit {
    */
   readonly login = signal({ email: '', password: '' });
   readonly lang = screenTexts(TEXT_SECTION, 'LoginPage');
-  readonly showPassword = signal(false);
   protected readonly sampleEmail = SAMPLE_EMAIL;
+  protected readonly passwordField = computed<PasswordFieldView>(() => ({
+    id: 'passw',
+    autocomplete: 'current-password',
+    label: { text: this.lang.text('password'), shown: true },
+    placeholder: this.lang.text('at_least_6'),
+    value: this.login().password,
+    itemClass: 'login-field',
+  }));
   /** The forgotten-password dialog while it is open. */
   myalert: HTMLIonAlertElement | null = null;
 
   private removeBackButton: (() => void) | null = null;
+  private readonly sending = new RequestGuard();
 
   constructor() {
-    addIcons({ chevronBack, eyeOutline, eyeOffOutline });
+    addIcons({ chevronBack });
     this.destroyRef.onDestroy(() => {
       this.removeBackButton?.();
       this.removeBackButton = null;
@@ -99,11 +122,12 @@ export class LoginPage implements AfterViewInit {
     this.login.update((record) => ({ ...record, password: value ?? '' }));
   }
 
-  triggerShowPassword(): void {
-    this.showPassword.update((shown) => !shown);
+  /** Sign In: one request at a time, up to the new root or the failure. */
+  signin(): void {
+    void this.sending.run(() => this.sendSignIn());
   }
 
-  signin(): void {
+  private async sendSignIn(): Promise<void> {
     const { email, password } = this.login();
     if (!this.formData.validation(email, EMAIL_RULES)) {
       void this.toast._show(this.lang.text('requires_email'));
@@ -113,21 +137,20 @@ export class LoginPage implements AfterViewInit {
       void this.toast._show(this.lang.text('requries_password'));
       return;
     }
-    this.spinner._present();
-    this.wsLogin.customer_login({ email, password }).then(
-      (reply) => {
-        if (!reply?.status) {
-          this.spinner._dismiss();
-          void this.toast._show(reply?.data);
-          return;
-        }
-        void this.finishSignIn(reply.data as LoginData);
-      },
-      (error: unknown) => {
-        console.error('LoginPage: signin(); the sign-in request failed.', loggable(error));
-        this.spinner._dismiss();
-      },
+    const signedIn = await this.setup.signInAndSetUp(
+      { email, password },
+      AFTER_SIGN_IN,
+      this.lang.text('load_failed'),
+      'LoginPage: signin();',
     );
+    if (!signedIn) return;
+    await this.toast._show(this.lang.text('login_success'));
+    this.spinner._dismiss();
+    try {
+      await this.nav.navigateRoot('/blank');
+    } catch (error) {
+      console.error('LoginPage: "/blank";', error);
+    }
   }
 
   signup(): void {
@@ -184,18 +207,6 @@ export class LoginPage implements AfterViewInit {
 
   goBack(): void {
     this.nav.pop().catch((error: unknown) => console.error('LoginPage: goBack();', error));
-  }
-
-  /** Whatever the set-up managed, the customer is signed in: the success shows, then the shell is rebuilt. */
-  private async finishSignIn(data: LoginData): Promise<void> {
-    try {
-      await this.setup._initialLocalData(data);
-    } catch (error) {
-      console.error('LoginPage: the customer data could not be set up.', loggable(error));
-    }
-    await this.toast._show(this.lang.text('login_success'));
-    this.spinner._dismiss();
-    this.nav.navigateRoot('/blank').catch((error: unknown) => console.error('LoginPage: "/blank";', error));
   }
 
   private backToHome(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -7,25 +7,29 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
-  IonTextarea,
   IonTitle,
   IonToggle,
   IonToolbar,
-  ModalController,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { caretDown, chevronBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 
+import {
+  AddressFormComponent,
+  type AddressFormEdit,
+  type AddressFormRow,
+} from '../../components/address-form/address-form.component';
+import { placePickers } from '../../components/list-picker/place-pickers';
 import { LIST_FAILURE_TEXT } from '../../components/modal-edit-address/modal-edit-address.page';
-import { type CountryPick, ModalCountriesPage } from '../../components/modal-countries/modal-countries.page';
-import { type ZonePick, ModalZonesPage } from '../../components/modal-zones/modal-zones.page';
-import type { LoginData } from '../../models/customer';
+import {
+  type PasswordFieldView,
+  PasswordFieldComponent,
+} from '../../components/password-field/password-field.component';
 import type { Country, ShopId, Zone } from '../../models/reference-data';
 import { type CustomerSetupPlan, CustomerSetupService } from '../../services/customer-setup.service';
 import { FormDataService } from '../../services/form-data.service';
@@ -42,14 +46,15 @@ import { maskSecrets } from '../../utilities/log-mask';
 import {
   HOME_COUNTRY_ID,
   type PlaceNames,
+  afterPlaceNames,
   countryNameOf,
   emptyCountriesLang,
   emptyProvincesLang,
   placeNamesFrom,
-  placeNamesOf,
   zoneNameOf,
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
+import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
 import {
   DEFAULT_ZONE_ID,
@@ -58,10 +63,14 @@ import {
   newRegistrationForm,
   registrationToSend,
 } from './registration-form';
-import { openPicker } from '../../components/modal-countries/open-picker';
-import { ControlNameDirective } from '../../components/control-name/control-name.directive';
 
 type TextField = 'email' | 'telephone' | 'password' | 'confirm' | 'firstname' | 'lastname' | 'address_1' | 'postcode';
+
+/** The password and its confirmation: what each keeps, its element id, and its name and placeholder. */
+const PASSWORD_FIELDS = [
+  { key: 'password', id: 'new-passw', name: 'password_name', placeholder: 'password' },
+  { key: 'confirm', id: 'passw-conf', name: 'c_password', placeholder: 'c_password' },
+] as const;
 
 /**
  * The registration screen: one form for the account, the person, a first address and the
@@ -79,7 +88,7 @@ type TextField = 'email' | 'telephone' | 'password' | 'confirm' | 'firstname' | 
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   imports: [
-    ControlNameDirective,
+    AddressFormComponent,
     IonButton,
     IonButtons,
     IonCheckbox,
@@ -87,21 +96,19 @@ type TextField = 'email' | 'telephone' | 'password' | 'confirm' | 'firstname' | 
     IonFooter,
     IonHeader,
     IonIcon,
-    IonInput,
     IonItem,
     IonLabel,
     IonList,
     IonListHeader,
-    IonTextarea,
     IonTitle,
     IonToggle,
     IonToolbar,
+    PasswordFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterPage {
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
   private readonly locales = inject(LocalesService);
   private readonly formData = inject(FormDataService);
   private readonly wsLogin = inject(WsLoginService);
@@ -121,17 +128,47 @@ export class RegisterPage {
   /** The lists the pickers offer; a row shows only once its list is there. */
   readonly mycitys = signal<Country[] | undefined>(undefined);
   readonly myzones = signal<Zone[] | undefined>(undefined);
-  readonly showPassword = signal(false);
-  readonly showConfirm = signal(false);
   countries_lang: PlaceNames = placeNamesFrom(emptyCountriesLang);
   provinces_lang: PlaceNames = placeNamesFrom(emptyProvincesLang);
+  /** Named for screen readers: the screen shows only their placeholders. */
+  protected readonly passwordFields = computed(() =>
+    PASSWORD_FIELDS.map(({ key, id, name, placeholder }) => {
+      const shown: PasswordFieldView = {
+        id,
+        autocomplete: 'new-password',
+        label: { text: this.resg.text(name), shown: false },
+        placeholder: `${this.resg.text(placeholder)} *`,
+        value: this.form()[key],
+        itemClass: `field-${key}`,
+      };
+      return { key, shown };
+    }),
+  );
+  /** Every field shows only its placeholder, marked as required. */
+  protected readonly accountRows = computed<AddressFormRow[]>(() => [{ ...this.required('email'), id: 'email' }]);
+  protected readonly personalRows = computed<AddressFormRow[]>(() =>
+    (['firstname', 'lastname', 'telephone'] as const).map((field) => this.required(field)),
+  );
+  protected readonly addressRows = computed<AddressFormRow[]>(() => [
+    this.required('address_1'),
+    ...(this.mycitys() !== undefined ? [{ field: 'country' } as const] : []),
+    ...(this.myzones() !== undefined ? [{ field: 'zone' } as const] : []),
+    this.required('postcode'),
+  ]);
+  protected readonly shownValues = computed(() => ({
+    ...this.form(),
+    country: this.citys().name,
+    zone: this.zones()?.name ?? '',
+  }));
+  private readonly sending = new RequestGuard();
+  private readonly pickers = placePickers('RegisterPage');
 
   constructor() {
-    addIcons({ caretDown, chevronBack, eyeOutline, eyeOffOutline });
+    addIcons({ chevronBack });
     // Which lists are stored is decided once, so the two steps never both fetch the zones.
     const storedCountries = this.referenceData.stored('countries');
     const storedZones = this.referenceData.stored('provinces');
-    this.afterSection('countries', (names) => {
+    afterPlaceNames(this.locales, 'countries', 'RegisterPage', (names) => {
       if (names) this.countries_lang = names;
       if (!storedCountries) {
         this.loadCountries();
@@ -146,7 +183,7 @@ export class RegisterPage {
       // Without a stored zone list nothing else would fetch the zones of the chosen country.
       if (!storedZones) this.loadZones();
     });
-    this.afterSection('provinces', (names) => {
+    afterPlaceNames(this.locales, 'provinces', 'RegisterPage', (names) => {
       if (names) this.provinces_lang = names;
       if (!storedZones) return;
       this.myzones.set(storedZones);
@@ -169,12 +206,10 @@ export class RegisterPage {
     this.change({ setAsDefaultAddress: on });
   }
 
-  triggerShowPassword(): void {
-    this.showPassword.update((shown) => !shown);
-  }
-
-  triggerShowConfirm(): void {
-    this.showConfirm.update((shown) => !shown);
+  /** The form's edits: the pickers open from their rows. */
+  formEdited(edit: AddressFormEdit): void {
+    if ('pick' in edit) void (edit.pick === 'country' ? this.popCountriesModal() : this.popZonesModal());
+    else this.setField(edit.field, edit.value);
   }
 
   goBack(): void {
@@ -182,11 +217,7 @@ export class RegisterPage {
   }
 
   async popCountriesModal(): Promise<void> {
-    const pick = await this.pick<CountryPick>(ModalCountriesPage, {
-      countries: this.mycitys() ?? [],
-      mycountry: this.form().country_id,
-    });
-    const country = pick?.country;
+    const country = await this.pickers.country(this.mycitys() ?? [], this.form().country_id);
     if (!country) return;
     this.takeCountry(country);
     // The previous country's zone must never travel with the new country.
@@ -196,14 +227,16 @@ export class RegisterPage {
   }
 
   async popZonesModal(): Promise<void> {
-    const pick = await this.pick<ZonePick>(ModalZonesPage, {
-      zones: this.myzones() ?? [],
-      myzone: this.zones()?.zone_id ?? 0,
-    });
-    if (pick?.zone) this.takeZone(pick.zone);
+    const zone = await this.pickers.zone(this.myzones() ?? [], this.zones()?.zone_id ?? 0);
+    if (zone) this.takeZone(zone);
   }
 
+  /** Sign up: one registration at a time, up to the new root or the failure. */
   signup(): void {
+    void this.sending.run(() => this.register());
+  }
+
+  private async register(): Promise<void> {
     const failure = firstRegistrationFailure(this.form(), this.formData);
     if (failure) {
       void this.toast._show(this.resg.text(failure));
@@ -212,21 +245,22 @@ export class RegisterPage {
     const form = registrationToSend(this.form());
     this.form.set(form);
     this.spinner._present();
-    this.wsLogin.customer_register(form).then(
-      (reply) => {
-        this.spinner._dismiss();
-        if (!reply?.status) {
-          void this.toast._show(reply?.data);
-          return;
-        }
-        this.user._setId(reply.data);
-        void this.toast._show(this.resg.text('register_success')).then(() => this.signInAsNewCustomer(form));
-      },
-      (error: unknown) => {
-        console.error('RegisterPage: signup(); the registration request failed.', maskSecrets(error));
-        this.spinner._dismiss();
-      },
-    );
+    let reply;
+    try {
+      reply = await this.wsLogin.customer_register(form);
+    } catch (error) {
+      console.error('RegisterPage: signup(); the registration request failed.', maskSecrets(error));
+      this.spinner._dismiss();
+      return;
+    }
+    this.spinner._dismiss();
+    if (!reply?.status) {
+      void this.toast._show(reply?.data);
+      return;
+    }
+    this.user._setId(reply.data);
+    await this.toast._show(this.resg.text('register_success'));
+    await this.signInAsNewCustomer(form);
   }
 
   /** Fetches the countries, takes the first, then fetches its zones, whose end hides the spinner. */
@@ -277,34 +311,23 @@ export class RegisterPage {
     );
   }
 
-  private signInAsNewCustomer(form: RegistrationForm): void {
-    this.spinner._present();
-    this.wsLogin.customer_login({ email: form.email, password: form.password }).then(
-      (reply) => {
-        if (!reply?.status) {
-          this.spinner._dismiss();
-          void this.toast._show(reply?.data);
-          return;
-        }
-        void this.finishSignIn(reply.data as LoginData, form.setAsDefaultAddress);
-      },
-      (error: unknown) => {
-        console.error('RegisterPage: the automatic sign-in failed.', maskSecrets(error));
-        this.spinner._dismiss();
-      },
-    );
-  }
-
-  private async finishSignIn(data: LoginData, setAsDefaultAddress: boolean): Promise<void> {
+  /**
+   * The new customer's own sign-in; once the session is kept the success shows again and the tab
+   * shell opens. A session that could not be kept leaves the customer on the form, told so, with
+   * no session on the phone: the account exists and can sign in later.
+   */
+  private async signInAsNewCustomer(form: RegistrationForm): Promise<void> {
     const plan: CustomerSetupPlan = {
       wishlist: 'empty',
-      mainAddresses: setAsDefaultAddress ? 'first-entry' : 'leave',
+      mainAddresses: form.setAsDefaultAddress ? 'first-entry' : 'leave',
     };
-    try {
-      await this.setup._initialLocalData(data, plan);
-    } catch (error) {
-      console.error('RegisterPage: the customer data could not be set up.', maskSecrets(error));
-    }
+    const signedIn = await this.setup.signInAndSetUp(
+      { email: form.email, password: form.password },
+      plan,
+      this.resg.text('load_failed'),
+      'RegisterPage: the automatic sign-in;',
+    );
+    if (!signedIn) return;
     await this.toast._show(this.resg.text('register_success'));
     this.spinner._dismiss();
     try {
@@ -325,17 +348,6 @@ export class RegisterPage {
     this.change({ zone_id: zone.zone_id });
   }
 
-  /** Runs a step once a language section has arrived, and also when it cannot be read. */
-  private afterSection(section: 'countries' | 'provinces', step: (names: PlaceNames | undefined) => void): void {
-    this.locales.t(section).then(
-      (texts) => step(placeNamesOf(texts)),
-      (error: unknown) => {
-        console.error(`RegisterPage: the section "${section}" could not be loaded.`, error);
-        step(undefined);
-      },
-    );
-  }
-
   private listParams(): { language_id: number } {
     return { language_id: this.locales._get().lang_id };
   }
@@ -344,7 +356,8 @@ export class RegisterPage {
     this.form.update((form) => ({ ...form, ...changes }));
   }
 
-  private pick<T>(component: typeof ModalCountriesPage | typeof ModalZonesPage, props: object): Promise<T | undefined> {
-    return openPicker<T>(this.modals, this.spinner, component, props, 'RegisterPage');
+  /** A row that shows only its placeholder, with the asterisk of a required field. */
+  private required(field: 'email' | 'firstname' | 'lastname' | 'telephone' | 'address_1' | 'postcode'): AddressFormRow {
+    return { field, placeholder: `${this.resg.text(field)} *` };
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -7,15 +7,17 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonItem,
   IonTitle,
   IonToolbar,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 
+import {
+  type PasswordFieldView,
+  PasswordFieldComponent,
+} from '../../components/password-field/password-field.component';
 import { CartService } from '../../services/cart.service';
 import { FormDataService, type ValidationRule } from '../../services/form-data.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
@@ -24,6 +26,7 @@ import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WsCustomerService } from '../../services/ws/ws-customer.service';
 import { maskSecrets } from '../../utilities/log-mask';
+import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
 
 const PASSWORD_RULES: readonly ValidationRule[] = ['requires', { min_length: 6 }];
@@ -31,6 +34,13 @@ const PASSWORD_RULES: readonly ValidationRule[] = ['requires', { min_length: 6 }
 const WRONG_OLD_PASSWORD: readonly ValidationRule[] = [{ contain_with: 'old_password' }];
 
 export type PasswordField = 'old' | 'password' | 'confirm';
+
+/** The three fields, top to bottom: what each keeps, its element id, its eye and its label. */
+const FIELDS = [
+  { key: 'old', id: 'pass-old', eye: 'eye-old', autocomplete: 'current-password', label: 'old_pass' },
+  { key: 'password', id: 'pass-new', eye: 'eye-new', autocomplete: 'new-password', label: 'new_pass' },
+  { key: 'confirm', id: 'pass-newConf', eye: 'eye-newConf', autocomplete: 'new-password', label: 'confirm' },
+] as const;
 
 /**
  * The change of password: the old password and the new one twice. A changed password signs the
@@ -41,7 +51,17 @@ export type PasswordField = 'old' | 'password' | 'confirm';
   selector: 'app-reset-password',
   templateUrl: './reset-password.page.html',
   styleUrl: './reset-password.page.scss',
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    PasswordFieldComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResetPasswordPage {
@@ -61,22 +81,32 @@ export class ResetPasswordPage {
   readonly old = signal<string | undefined>(undefined);
   readonly password = signal<string | undefined>(undefined);
   readonly confirm = signal<string | undefined>(undefined);
-  /** Which fields show their text in plain. */
-  readonly shown = signal<Readonly<Record<PasswordField, boolean>>>({ old: false, password: false, confirm: false });
+  protected readonly fields = computed(() =>
+    FIELDS.map(({ key, id, eye, autocomplete, label }) => {
+      const shown: PasswordFieldView = {
+        id,
+        autocomplete,
+        label: { text: this.reset.text(label), shown: true },
+        placeholder: this.reset.text('placeholder'),
+        value: this[key]() ?? '',
+        itemClass: 'password-field',
+        eyeClass: eye,
+      };
+      return { key, shown };
+    }),
+  );
+
+  private readonly sending = new RequestGuard();
 
   /** The footer's buttons; messages show above them, never over them. */
   private readonly footer = viewChild('footer', { read: ElementRef });
 
   constructor() {
-    addIcons({ chevronBack, eyeOutline, eyeOffOutline });
+    addIcons({ chevronBack });
   }
 
   setField(field: PasswordField, value: string | null | undefined): void {
     this[field].set(value ?? '');
-  }
-
-  toggleShown(field: PasswordField): void {
-    this.shown.update((shown) => ({ ...shown, [field]: !shown[field] }));
   }
 
   goBack(): void {
@@ -87,7 +117,12 @@ export class ResetPasswordPage {
     this.leave();
   }
 
+  /** SAVE: one change at a time, up to the sign-in screen or the failure. */
   changePassword(): void {
+    void this.sending.run(() => this.sendChange());
+  }
+
+  private async sendChange(): Promise<void> {
     const old = this.old();
     const password = this.password();
     const confirm = this.confirm();
@@ -107,32 +142,30 @@ export class ResetPasswordPage {
       return;
     }
     this.spinner._present();
-    this.wsCustomer
-      .changePassword({
+    let reply;
+    try {
+      reply = await this.wsCustomer.changePassword({
         input: {
           customer_id: this.user._getId(),
           old_password: old as string,
           new_password: password as string,
           confirm_password: confirm as string,
         },
-      })
-      .then(
-        (reply) => {
-          if (reply?.status) {
-            void this.signOutAfterChange();
-            return;
-          }
-          this.spinner._dismiss();
-          const refusal: unknown = reply?.data;
-          void this.showMessage(
-            this.formData.validation(refusal, WRONG_OLD_PASSWORD) ? this.reset.text('old_password_invalid') : refusal,
-          );
-        },
-        (error: unknown) => {
-          console.error('ResetPasswordPage: changePassword(); the request failed.', maskSecrets(error));
-          this.spinner._dismiss();
-        },
-      );
+      });
+    } catch (error) {
+      console.error('ResetPasswordPage: changePassword(); the request failed.', maskSecrets(error));
+      this.spinner._dismiss();
+      return;
+    }
+    if (reply?.status) {
+      await this.signOutAfterChange();
+      return;
+    }
+    this.spinner._dismiss();
+    const refusal: unknown = reply?.data;
+    void this.showMessage(
+      this.formData.validation(refusal, WRONG_OLD_PASSWORD) ? this.reset.text('old_password_invalid') : refusal,
+    );
   }
 
   /**
@@ -144,10 +177,12 @@ export class ResetPasswordPage {
     this.user._logout();
     this.cart._reloadCart();
     this.spinner._dismiss();
-    this.nav.navigateRoot('/login').then(
-      () => this.indicator._shouldHideIndicator(),
-      (error: unknown) => console.error('ResetPasswordPage: "/login" could not be opened.', error),
-    );
+    try {
+      await this.nav.navigateRoot('/login');
+      this.indicator._shouldHideIndicator();
+    } catch (error) {
+      console.error('ResetPasswordPage: "/login" could not be opened.', error);
+    }
   }
 
   private leave(): void {
