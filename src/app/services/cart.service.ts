@@ -1,10 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import type { Cart, CartItem, CartLine, CartMap, CartOptions } from '../models/cart';
 import type { ShopId } from '../models/reference-data';
 import { sameProductId } from '../utilities/product-id';
 import { isRecord } from '../utilities/value-types';
-import { EventsService } from './events.service';
+import { EventSubscription, EventsService } from './events.service';
 import { CART_CHANGE } from './event-topics';
 import { StorageLiteService } from './storage-lite.service';
 import { UserService } from './user.service';
@@ -104,18 +104,20 @@ export class CartService {
   }
 
   /**
-   * Subscribes the handler for the life of the app, then publishes the current basket to every
-   * subscriber so far, not only this one.
+   * Subscribes the handler, then publishes the current basket to every subscriber so far, not only
+   * this one. A screen passes its `DestroyRef` so that its handler ends with it (the tab bar and
+   * the basket tab are rebuilt at every sign-in and sign-out); without one it lasts as long as the app.
    */
-  _monitor(handler: (cart: Cart) => void): void {
+  _monitor(handler: (cart: Cart) => void, until?: DestroyRef): EventSubscription {
+    const subscription = this.events.subscribe(CART_CHANGE, handler, until);
     try {
-      this.events.subscribe(CART_CHANGE, handler);
       const cart = this.currentCart();
       this.total_in_cart = cart.total_in_cart;
       this.events.publish(CART_CHANGE, cart);
     } catch (error) {
       console.error(error);
     }
+    return subscription;
   }
 
   /** Selects the owner again — after sign-in, sign-out and at start-up — and publishes that basket. */

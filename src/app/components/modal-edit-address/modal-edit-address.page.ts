@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -97,6 +97,7 @@ export class ModalEditAddressPage implements OnInit {
   private readonly formData = inject(FormDataService);
   private readonly wsLocalization = inject(WsLocalizationService);
   private readonly referenceData = inject(ReferenceDataRequests);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The address being edited: the opener's record itself, set through the modal's properties. */
   address!: CustomerAddress;
@@ -116,7 +117,7 @@ export class ModalEditAddressPage implements OnInit {
 
   ngOnInit(): void {
     this.form.set({ ...this.address });
-    this.themes._getTheme((name) => this.theme.set(name));
+    this.themes._getTheme((name) => this.theme.set(name), this.destroyRef);
 
     // Which lists are cached is decided once, so the country and zone steps never both fetch the zones.
     const cachedCountries = this.referenceData.stored('countries');

@@ -102,7 +102,7 @@ export class BasketPage {
   readonly lang = screenTexts(TEXT_SECTION, 'BasketPage');
   protected readonly titleLength = TITLE_LENGTH;
 
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     addIcons({
@@ -116,7 +116,6 @@ export class BasketPage {
       squareOutline,
       trashOutline,
     });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.start();
   }
 
@@ -273,13 +272,12 @@ export class BasketPage {
     }
 
     this.cart._monitor((basket: Cart) => {
-      if (this.destroyed) return;
       const previous = this.mycart();
       const flags = this.cbItems();
       this.mycart.set(basket);
       this.cbItems.set(followTicks(previous.items, flags, basket.items));
       this._processInvoice();
-    });
+    }, this.destroyRef);
     this.cbItems.set(this.mycart().items.map(() => false));
     this._processInvoice();
   }

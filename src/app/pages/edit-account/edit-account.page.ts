@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -117,6 +117,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
   private readonly referenceData = inject(ReferenceDataRequests);
   private readonly wsCustomer = inject(WsCustomerService);
   private readonly wsLocalization = inject(WsLocalizationService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly lang = screenTexts('edit-account', 'EditAccountPage');
   readonly cover_img = inject(AppConstants).coverUrl;
@@ -163,8 +164,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
   }
 
   loadData(): void {
-    // The session keeps this handler for the life of the app; once the page is gone it only reads.
-    this.user._isLogIn((signedIn) => this.readRecord(signedIn));
+    this.user._isLogIn((signedIn) => this.readRecord(signedIn), this.destroyRef);
 
     const cachedCountries = this.referenceData.stored('countries');
     const cachedZones = this.referenceData.stored('provinces');
