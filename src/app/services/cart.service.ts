@@ -33,13 +33,19 @@ function pieces(value: unknown, fallback: number): number {
   return value !== null && value !== '' && count >= 1 ? count : fallback;
 }
 
+/** Whether a line or an item carries chosen options: a record with at least one member. */
+function hasOptions(options: unknown): options is object {
+  return typeof options === 'object' && options !== null && Object.keys(options).length > 0;
+}
+
 /**
- * Whether a basket line takes the item. Only the line's own options are compared, so a line
- * without options takes every item of its product, and an item's extra options do not matter.
+ * Whether a basket line takes the item. A line without options takes only an item without
+ * options, so a piece added with nothing chosen never swallows a later choice of size or colour.
+ * A line with options compares only its own options, so an item's extra options do not matter.
  */
 function lineTakes(line: CartLine, item: CartItem): boolean {
   const lineOptions: unknown = line.options;
-  if (typeof lineOptions !== 'object' || lineOptions === null) return true;
+  if (!hasOptions(lineOptions)) return !hasOptions(item.options);
   const itemOptions: Partial<CartOptions> = isRecord(item.options) ? item.options : {};
   for (const [name, lineValue] of Object.entries(lineOptions)) {
     const itemValue = itemOptions[name];
@@ -237,8 +243,7 @@ export class CartService {
 
   /**
    * The position of the first line of the item's product that takes the item, or -1. Lines are
-   * tried in the order they were added, so an earlier line without options wins over a later one
-   * whose options are the item's own.
+   * tried in the order they were added, so of two lines that both take it the earlier one wins.
    */
   _whereInCart(item: CartItem, cart: Cart): number {
     try {
