@@ -240,32 +240,29 @@ describe('ProductDetailPage', () => {
     expect(basketLine()?.quantity).toBe(1);
   });
 
-  it.each<[string, (page: ProductDetailPage) => void]>([
-    ['"Add to cart"', (page) => page.addToCart()],
-    ['"Buy now"', (page) => page.checkout()],
-    ['"Add to cart" then "Buy now"', (page) => (page.addToCart(), page.checkout())],
+  const tapOn = {
+    addToCart: (page: ProductDetailPage) => page.addToCart(),
+    buyNow: (page: ProductDetailPage) => page.checkout(),
+  };
+  it.each<[string, keyof typeof tapOn, keyof typeof tapOn]>([
+    ['"Add to cart" twice', 'addToCart', 'addToCart'],
+    ['"Buy now" twice', 'buyNow', 'buyNow'],
+    ['"Add to cart" then "Buy now"', 'addToCart', 'buyNow'],
   ])(
-    'a double tap on %s puts one piece into the basket; the next tap after the confirmation another',
-    async (_taps, doubleTap) => {
+    'a double tap, %s, puts one piece into the basket; a tap after the confirmation another',
+    async (_taps, first, second) => {
       signIn();
       product['total_stock'] = 20;
-      let navigated!: () => void;
-      nav.navigateForward.mockImplementation(() => new Promise((resolve) => (navigated = () => resolve(true))));
       const { page, fixture, element } = await open();
       vi.useFakeTimers();
-      page.addToCart();
-      doubleTap(page);
+      tapOn[first](page);
+      tapOn[second](page);
       fixture.detectChanges();
       expect(basketLine()?.quantity).toBe(1);
-      expect(
-        [...element.querySelectorAll('ion-footer ion-button')].map(
-          (button) => (button as HTMLIonButtonElement).disabled,
-        ),
-      ).toEqual([true, true]);
+      const footerButtons = [...element.querySelectorAll('ion-footer ion-button')] as HTMLIonButtonElement[];
+      expect(footerButtons.map((button) => button.disabled)).toEqual([true, true]);
 
       await vi.advanceTimersByTimeAsync(300);
-      navigated?.();
-      await vi.advanceTimersByTimeAsync(0);
       await addPiece(page);
       expect(basketLine()?.quantity).toBe(2);
     },
