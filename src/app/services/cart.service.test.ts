@@ -112,7 +112,12 @@ describe('CartService', () => {
 
     it('keeps a line without options apart from a later choice of options, which keeps its own line', () => {
       // "Add to basket" with nothing chosen, then L and red, then the same again.
-      for (const added of [item(1, {}), item(1, { Size: 31, Color: 52 }), item(1, {}), item(1, { Size: 31, Color: 52 })]) {
+      for (const added of [
+        item(1, {}),
+        item(1, { Size: 31, Color: 52 }),
+        item(1, {}),
+        item(1, { Size: 31, Color: 52 }),
+      ]) {
         expect(cart()._addToCart(added)).toBe(true);
       }
       const current = cart()._getCart() as Cart;
