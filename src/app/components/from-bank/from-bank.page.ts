@@ -7,6 +7,7 @@ import { checkmark } from 'ionicons/icons';
 
 import type { FromBank, ShopId } from '../../models/reference-data';
 import { sameProductId } from '../../utilities/product-id';
+import { shownText } from '../../utilities/shown-text';
 
 /** What the picker closes with when a bank is tapped; closed any other way it gives nothing. */
 export interface FromBankChoice {
@@ -27,6 +28,8 @@ export interface FromBankChoice {
 export class FromBankPage {
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly modals = inject(ModalController);
+  /** Names come as the shop sent them. */
+  protected readonly shownText = shownText;
 
   /** Set by the opener. */
   banks: FromBank[] = [];

@@ -16,6 +16,7 @@ import { checkmark, close } from 'ionicons/icons';
 
 import type { Country, ShopId } from '../../models/reference-data';
 import { sameProductId } from '../../utilities/product-id';
+import { shownText } from '../../utilities/shown-text';
 
 /** What the country picker closes with when a row is tapped. */
 export interface CountryPick {
@@ -35,6 +36,8 @@ export interface CountryPick {
 })
 export class ModalCountriesPage {
   private readonly modals = inject(ModalController);
+  /** Names come as the shop sent them. */
+  protected readonly shownText = shownText;
 
   /** Set by the opener through the modal's properties. */
   countries: Country[] = [];

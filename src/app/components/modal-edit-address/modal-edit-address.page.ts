@@ -41,6 +41,7 @@ import {
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
 import { screenTexts } from '../../utilities/screen-texts';
+import { shopIdOf, shownText } from '../../utilities/shown-text';
 import { type CountryPick, ModalCountriesPage } from '../modal-countries/modal-countries.page';
 import { type ZonePick, ModalZonesPage } from '../modal-zones/modal-zones.page';
 import { openPicker } from '../modal-countries/open-picker';
@@ -173,22 +174,23 @@ export class ModalEditAddressPage implements OnInit {
     });
     const country = pick?.country;
     if (!country) return;
+    const name = shownText(country.name);
     this.change({
-      country_id: country.country_id,
-      country_name: country.name,
+      country_id: shopIdOf(country.country_id),
+      country_name: name,
       // The app has no city field: the city carries the country's name.
-      city: country.name,
+      city: name,
       zone_id: 0,
       zone_name: '',
     });
-    this._getZones(country.country_id, false);
+    this._getZones(shopIdOf(country.country_id), false);
   }
 
   async popZonesModal(): Promise<void> {
     const pick = await this.pick<ZonePick>(ModalZonesPage, { zones: this.zones() ?? [], myzone: this.address.zone_id });
     const zone = pick?.zone;
     if (!zone) return;
-    this.change({ zone_id: zone.zone_id, zone_name: zone.name });
+    this.change({ zone_id: shopIdOf(zone.zone_id), zone_name: shownText(zone.name) });
   }
 
   /** Fetches the countries, then, whatever came of it, the zones of the address's country. */
@@ -239,10 +241,11 @@ export class ModalEditAddressPage implements OnInit {
         const own = keepZone && !sameProductId(this.address.zone_id, 0) ? this.zoneIn(zones) : undefined;
         if (own) {
           this.change({
-            zone_name: zoneNameOf(this.address.country_id, own.zone_id, this.provinces_lang, own.name) || own.name,
+            zone_name:
+              zoneNameOf(this.address.country_id, own.zone_id, this.provinces_lang, own.name) || shownText(own.name),
           });
         } else {
-          this.change({ zone_id: zones[0].zone_id, zone_name: zones[0].name });
+          this.change({ zone_id: shopIdOf(zones[0].zone_id), zone_name: shownText(zones[0].name) });
         }
         this.spinner._dismiss();
       },
@@ -282,7 +285,9 @@ export class ModalEditAddressPage implements OnInit {
   private nameCountryFrom(countries: Country[], fromLanguage: boolean): void {
     const entry = countries.find((country) => sameProductId(country.country_id, this.address.country_id));
     if (!entry) return;
-    const name = fromLanguage ? countryNameOf(entry.country_id, this.countries_lang, entry.name) : entry.name;
+    const name = fromLanguage
+      ? countryNameOf(entry.country_id, this.countries_lang, entry.name)
+      : shownText(entry.name);
     // A language file that could not be read has no name: the address keeps the one it came with.
     this.change({ country_name: name || this.address.country_name });
   }
@@ -292,7 +297,10 @@ export class ModalEditAddressPage implements OnInit {
     if (!zones.length) return;
     if (sameProductId(this.address.zone_id, 0)) {
       const first = zones[0];
-      this.change({ zone_id: first.zone_id, zone_name: this.provinces_lang[String(first.zone_id)] || first.name });
+      this.change({
+        zone_id: shopIdOf(first.zone_id),
+        zone_name: this.provinces_lang[shownText(first.zone_id)] || shownText(first.name),
+      });
       return;
     }
     const own = this.zoneIn(zones);

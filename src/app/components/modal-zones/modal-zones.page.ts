@@ -16,6 +16,7 @@ import { checkmark, close } from 'ionicons/icons';
 
 import type { ShopId, Zone } from '../../models/reference-data';
 import { sameProductId } from '../../utilities/product-id';
+import { shownText } from '../../utilities/shown-text';
 
 /** What the zone picker closes with when a row is tapped. */
 export interface ZonePick {
@@ -36,6 +37,8 @@ export interface ZonePick {
 })
 export class ModalZonesPage {
   private readonly modals = inject(ModalController);
+  /** Names come as the shop sent them. */
+  protected readonly shownText = shownText;
 
   /** Set by the opener through the modal's properties. */
   zones: Zone[] = [];

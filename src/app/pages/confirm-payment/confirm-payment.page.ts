@@ -37,6 +37,7 @@ import { WsOrderService } from '../../services/ws/ws-order.service';
 import { toBankLines, toBankText, wholeNumber } from '../../utilities/payment-confirmation';
 import { amountWithoutShipping, paypalPageAddress } from '../../utilities/paypal-page';
 import { ScreenTexts } from '../../utilities/screen-texts';
+import { shownText } from '../../utilities/shown-text';
 import { isRecord } from '../../utilities/value-types';
 import { webAddressOf } from '../../utilities/web-address';
 
@@ -143,7 +144,7 @@ export class ConfirmPaymentPage {
 
   protected methods(): { key: string; code: string }[] {
     const list = this.paymentlist();
-    return list ? Object.entries(list).map(([key, method]) => ({ key, code: String(method.code) })) : [];
+    return list ? Object.entries(list).map(([key, method]) => ({ key, code: shownText(method.code) })) : [];
   }
 
   protected bankLines(account: ToBank): string[] {

@@ -37,6 +37,7 @@ import { WsCustomerService } from '../../services/ws/ws-customer.service';
 import { WsLocalizationService } from '../../services/ws/ws-localization.service';
 import { sameProductId } from '../../utilities/product-id';
 import { screenTexts } from '../../utilities/screen-texts';
+import { shopIdOf, shownText } from '../../utilities/shown-text';
 import { webAddressOf } from '../../utilities/web-address';
 
 /** Shown when a country or zone list cannot be had; the same text in both languages. */
@@ -194,7 +195,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
             const countries = referenceDataOf('countries', reply.data) ?? [];
             this.mycitys.set(countries);
             const own = countries.find((country) => sameProductId(country.country_id, this.country_id));
-            if (own) this.city = own.name;
+            if (own) this.city = shownText(own.name);
           } else {
             this.mycitys.set([]);
             this.showText(reply?.data);
@@ -219,10 +220,10 @@ export class EditAccountPage implements OnInit, OnDestroy {
           this.myzones.set(zones);
           if (!sameProductId(this.zone_id, 0)) {
             const own = zones.find((zone) => sameProductId(zone.zone_id, this.zone_id));
-            if (own) this.zone_name = own.name;
+            if (own) this.zone_name = shownText(own.name);
           } else if (this.zone_name === '' && zones.length) {
-            this.zone_id = zones[0].zone_id;
-            this.zone_name = zones[0].name;
+            this.zone_id = shopIdOf(zones[0].zone_id);
+            this.zone_name = shownText(zones[0].name);
           }
         } else {
           this.myzones.set([]);

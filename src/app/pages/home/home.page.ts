@@ -61,6 +61,7 @@ import { WsCatalogService } from '../../services/ws/ws-catalog.service';
 import { productIdText, sameProductId } from '../../utilities/product-id';
 import { withFullBadge, withShortBadge } from '../../utilities/sale-badge';
 import { screenTexts } from '../../utilities/screen-texts';
+import { shopIdOf, shownText } from '../../utilities/shown-text';
 import { webAddressOf } from '../../utilities/web-address';
 import { ReferenceDataRefresh } from '../../services/reference-data/reference-data-refresh';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
@@ -182,7 +183,9 @@ export class HomePage implements OnInit {
   readonly loading = this.pager.loading;
 
   protected readonly selectedCategoryId = signal<ShopId>(ALL_PRODUCTS);
-  protected readonly listTitle = computed(() => this.catSelected().name || this.lang.text('all_title'));
+  /** Category names come as the shop sent them. */
+  protected readonly shownText = shownText;
+  protected readonly listTitle = computed(() => shownText(this.catSelected().name) || this.lang.text('all_title'));
   protected readonly sortLabel = computed(() => this.sortby_text() || this.lang.text('sortby'));
   private readonly bannerPictures = computed(() => this.banners()?.map((banner) => webAddressOf(banner?.image)));
   /** The slider's first picture, drawn plainly until the slider itself can show. */
@@ -262,7 +265,7 @@ export class HomePage implements OnInit {
   changeCategory(category: Category | false): void {
     if (category) {
       this.catSelected.set(category);
-      this.productParam.param.category_id = category.category_id;
+      this.productParam.param.category_id = shopIdOf(category.category_id);
     } else {
       this.catSelected.set({ name: '' });
       this.productParam.param.category_id = ALL_PRODUCTS;

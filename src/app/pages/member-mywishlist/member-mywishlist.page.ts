@@ -33,6 +33,7 @@ import { productIdText } from '../../utilities/product-id';
 import { productPictureOf } from '../../utilities/product-picture';
 import { replyList } from '../../utilities/reply-list';
 import { ScreenTexts } from '../../utilities/screen-texts';
+import { shownText } from '../../utilities/shown-text';
 import { isRecord } from '../../utilities/value-types';
 import { descriptionText, ticksShown, wholeProductIds, withoutProducts } from './member-mywishlist.rules';
 
@@ -290,7 +291,7 @@ export class MemberMywishlistPage implements OnInit {
     if (cached) return cached;
     const row: WishlistRow = {
       entry,
-      title: this.textService._trimText(textOf(entry?.['meta_title']), TEXT_LENGTH),
+      title: this.textService._trimText(shownText(entry?.['meta_title']), TEXT_LENGTH),
       description: this.textService._trimText(descriptionText(entry?.['description']), TEXT_LENGTH),
       picture: productPictureOf(entry?.['image']),
     };
@@ -307,10 +308,6 @@ export class MemberMywishlistPage implements OnInit {
       (error: unknown) => console.error('MemberMywishlistPage: goBack();', error),
     );
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** True when `data.product` is a list (or the keyed record PHP sends for one). */

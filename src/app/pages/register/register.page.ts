@@ -51,6 +51,7 @@ import {
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
 import { screenTexts } from '../../utilities/screen-texts';
+import { shopIdOf, shownText } from '../../utilities/shown-text';
 import {
   DEFAULT_ZONE_ID,
   type RegistrationForm,
@@ -315,12 +316,12 @@ export class RegisterPage {
 
   private takeCountry(country: Country): void {
     this.citys.set(country);
-    this.change({ country_id: country.country_id, city: country.name });
+    this.change({ country_id: shopIdOf(country.country_id), city: shownText(country.name) });
   }
 
   private takeZone(zone: Zone): void {
     this.zones.set(zone);
-    this.change({ zone_id: zone.zone_id });
+    this.change({ zone_id: shopIdOf(zone.zone_id) });
   }
 
   /** Runs a step once a language section has arrived, and also when it cannot be read. */
