@@ -45,11 +45,17 @@ async function removedScreens(page: Page): Promise<{ removed: number; alive: str
   });
 }
 
+/** The new home tab is in front and the old shell has gone (for a moment both are in the page). */
+async function shellRebuilt(page: Page): Promise<void> {
+  await expect(page).toHaveURL(HOME_URL);
+  await expect(page.locator('app-tabs')).toHaveCount(1);
+}
+
 async function signOutFromProfile(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="profile"]').click();
   await profileScreen(page).locator('.menu .row-logout').click();
+  await shellRebuilt(page);
   await expect(page.locator('ion-tab-bar .guest-basket')).toBeVisible();
-  await expect(page).toHaveURL(HOME_URL);
   await closePopupCard(page);
 }
 
@@ -57,8 +63,8 @@ async function signInFromBasket(page: Page): Promise<void> {
   await openSignIn(page);
   await fillSignIn(page, MALEE.email, PASSWORD);
   await signInScreen.signIn(page).click();
+  await shellRebuilt(page);
   await expect(page.locator('ion-tab-bar ion-tab-button[tab="basket"]')).toBeVisible();
-  await expect(page).toHaveURL(HOME_URL);
   await closePopupCard(page);
 }
 

@@ -35,6 +35,12 @@ function browserPath() {
 /** The browser tests' flags (playwright.config.ts): no GPU, no background traffic. */
 const BROWSER_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'];
 
+/** The new home tab is in front and the old shell has gone (for a moment both are in the page). */
+async function shellRebuilt(page) {
+  await page.waitForURL(HOME_URL, { timeout: STEP_TIMEOUT });
+  await page.waitForFunction(() => document.querySelectorAll('app-tabs').length === 1, null, { timeout: STEP_TIMEOUT });
+}
+
 /** Waits for the popup card the new home tab raises, and closes it as a customer would. */
 async function closeCard(page) {
   const close = page.locator('app-card-overlay .card-close');
@@ -50,8 +56,8 @@ async function signInOnce(page) {
   await screen.locator('ion-input#email input').fill(CUSTOMER.email);
   await screen.locator('ion-input#passw input').fill(CUSTOMER.password);
   await screen.locator('.signin-button').click();
+  await shellRebuilt(page);
   await page.locator('ion-tab-bar ion-tab-button[tab="basket"]').waitFor({ timeout: STEP_TIMEOUT });
-  await page.waitForURL(HOME_URL, { timeout: STEP_TIMEOUT });
   await closeCard(page);
 }
 
@@ -59,8 +65,8 @@ async function signInOnce(page) {
 async function signOutOnce(page) {
   await page.locator('ion-tab-button[tab="profile"]').click();
   await page.locator('app-profile:not(.ion-page-hidden) .menu .row-logout').click();
+  await shellRebuilt(page);
   await page.locator('ion-tab-bar .guest-basket').waitFor({ timeout: STEP_TIMEOUT });
-  await page.waitForURL(HOME_URL, { timeout: STEP_TIMEOUT });
   await closeCard(page);
 }
 

@@ -185,6 +185,15 @@ export class HomePage implements OnInit {
   protected readonly selectedCategoryId = signal<ShopId>(ALL_PRODUCTS);
   /** Category names come as the shop sent them. */
   protected readonly shownText = shownText;
+  /**
+   * The categories of the bar: each one kept as the shop sent it, but only one with a name to show
+   * and an id to open makes a button (the rest could be neither named nor followed).
+   */
+  protected readonly namedCategories = computed(() =>
+    (this.categories() ?? []).filter(
+      (category) => shownText(category.name).trim() !== '' && productIdText(category.category_id) !== null,
+    ),
+  );
   protected readonly listTitle = computed(() => shownText(this.catSelected().name) || this.lang.text('all_title'));
   protected readonly sortLabel = computed(() => this.sortby_text() || this.lang.text('sortby'));
   private readonly bannerPictures = computed(() => this.banners()?.map((banner) => webAddressOf(banner?.image)));
