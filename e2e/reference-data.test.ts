@@ -2,7 +2,17 @@ import type { Page } from '@playwright/test';
 
 import { appNavigate, hook, initHook, readStored, texts } from './app';
 import { startHome } from './catalog';
-import { checkout, checkoutScreen, openCheckoutFromBasket, startSignedIn, tickTerms, walkToReview } from './checkout';
+import {
+  checkout,
+  checkoutScreen,
+  openCheckoutFromBasket,
+  SPARSE_ACCOUNT,
+  shopAccounts,
+  startSignedIn,
+  tickTerms,
+  toPaymentStep,
+  walkToReview,
+} from './checkout';
 import { expect, test } from './fixtures';
 
 const contactRows = (page: Page) => page.locator('app-contact .contact-row');
@@ -38,27 +48,16 @@ test('a shop account with a null member still shows in checkout, and travels wit
   shop,
   shopUrl,
 }) => {
-  const account = {
-    bank_name: 'ธนาคารกสิกรไทย',
-    branch: null,
-    account_name: 'บริษัท คอร์เวน จำกัด',
-    account_no: 1234567890,
-  };
-  await shop.fault({ operation: 'ws_confirmpayment/getBanks', kind: 'reply', body: { status: true, data: [account] } });
+  const account = SPARSE_ACCOUNT;
+  await shopAccounts(shop, [account]);
   await startSignedIn(page, request, shopUrl);
   expect(await readStored(page, 'to_bank')).toEqual([account]);
 
   await openCheckoutFromBasket(page);
-  await checkout.continue(page).click();
-  await checkout.shippingRows(page).first().click();
-  await checkout.continue(page).click();
+  await toPaymentStep(page);
   await expect(checkout.bankRows(page)).toHaveCount(1);
-  await expect(checkout.bankRows(page).locator('.bank-line')).toHaveText([
-    'ธนาคารกสิกรไทย',
-    '',
-    'บริษัท คอร์เวน จำกัด',
-    '1234567890',
-  ]);
+  const lines = [account.bank_name, '', account.account_name, String(account.account_no)];
+  await expect(checkout.bankRows(page).locator('.bank-line')).toHaveText(lines);
   await checkout.bankRows(page).first().click();
   await expect(checkout.bankRows(page).first()).toHaveAttribute('aria-pressed', 'true');
   await tickTerms(page);
@@ -68,12 +67,7 @@ test('a shop account with a null member still shows in checkout, and travels wit
   // The order placed, the transfer form shows the chosen account a paragraph a member.
   await checkout.placesOrder(page).click();
   await page.locator('ion-alert').getByRole('button', { name: texts.th['cart_checkout']!['places_order']! }).click();
-  await expect(page.locator('app-modal-banktransfer .to-bank-text p')).toHaveText([
-    'ธนาคารกสิกรไทย',
-    '',
-    'บริษัท คอร์เวน จำกัด',
-    '1234567890',
-  ]);
+  await expect(page.locator('app-modal-banktransfer .to-bank-text p')).toHaveText(lines);
 });
 
 test('a shipping quote whose text is a number keeps its group on the shipping step, and can be chosen', async ({

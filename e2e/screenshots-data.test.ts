@@ -1,10 +1,17 @@
 import type { Page } from '@playwright/test';
 
 import { CUSTOMERS } from './account';
-import { appNavigate, seedStorage, sessionEntries, signIn, texts } from './app';
+import { appNavigate, picturesLoaded, seedStorage, sessionEntries, signIn, texts } from './app';
 import { basket } from './basket';
 import { basketLines, detail, homePage, SEED, startHome } from './catalog';
-import { checkout, openCheckoutFromBasket, startSignedIn } from './checkout';
+import {
+  checkout,
+  openCheckoutFromBasket,
+  SPARSE_ACCOUNT,
+  shopAccounts,
+  startSignedIn,
+  toPaymentStep,
+} from './checkout';
 import { expect, test } from './fixtures';
 
 /**
@@ -16,20 +23,6 @@ const languages = [
   { code: 'th', seed: {} },
   { code: 'en', seed: { lang: 'en', lang_id: 1 } },
 ] as const;
-
-async function picturesLoaded(page: Page, scope: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.locator(`${scope} img`).evaluateAll((images) =>
-        images.every((image) => {
-          const box = image.getBoundingClientRect();
-          const onScreen = image.checkVisibility() && box.bottom > 0 && box.top < innerHeight;
-          return !onScreen || (image as HTMLImageElement).complete;
-        }),
-      ),
-    )
-    .toBe(true);
-}
 
 /** Nothing moves any more and no message covers the screen. */
 async function still(page: Page): Promise<void> {
@@ -61,22 +54,10 @@ for (const { code, seed } of languages) {
     shop,
     shopUrl,
   }) => {
-    const account = {
-      bank_name: 'ธนาคารกสิกรไทย',
-      branch: null,
-      account_name: 'Corvane Co., Ltd.',
-      account_no: 1234567890,
-    };
-    await shop.fault({
-      operation: 'ws_confirmpayment/getBanks',
-      kind: 'reply',
-      body: { status: true, data: [account] },
-    });
+    await shopAccounts(shop, [{ ...SPARSE_ACCOUNT, account_name: 'Corvane Co., Ltd.' }]);
     await startSignedIn(page, request, shopUrl, { lang: code });
     await openCheckoutFromBasket(page);
-    await checkout.continue(page).click();
-    await checkout.shippingRows(page).first().click();
-    await checkout.continue(page).click();
+    await toPaymentStep(page);
     await expect(checkout.bankRows(page)).toHaveCount(1);
     await page.screenshot({ path: `test-results/screenshots/${code}-data-checkout-bank.png` });
   });
