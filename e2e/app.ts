@@ -278,3 +278,18 @@ export async function pullDown(content: Locator): Promise<void> {
   }
   await touch('touchEnd', y + 400);
 }
+
+/** Waits until every picture within the screen has loaded, so the picture shows what a customer sees. */
+export async function picturesLoaded(page: Page, scope: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator(`${scope} img`).evaluateAll((images) =>
+        images.every((image) => {
+          const box = image.getBoundingClientRect();
+          const onScreen = image.checkVisibility() && box.bottom > 0 && box.top < innerHeight;
+          return !onScreen || (image as HTMLImageElement).complete;
+        }),
+      ),
+    )
+    .toBe(true);
+}

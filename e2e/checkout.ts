@@ -6,7 +6,7 @@ import { CUSTOMERS, spinner } from './account';
 import { countToasts, seedStorage, sessionEntries, signIn, texts, toastsShown } from './app';
 import { basket, cartOf, detailLine, openBasketTab } from './basket';
 import { startHome } from './catalog';
-import { expect, type LoggedRequest } from './fixtures';
+import { type ControlApi, expect, type LoggedRequest } from './fixtures';
 
 /** Tom: three addresses in his book, Bangkok (203), Phuket (204) and a third (205). */
 export const TOM = { ...CUSTOMERS.tom, main: '203' };
@@ -159,6 +159,27 @@ export async function logLength(shop: { log(): Promise<LoggedRequest[]> }): Prom
 export async function tickTerms(page: Page): Promise<void> {
   await checkout.termsBox(page).click();
   await expect(checkout.termsBox(page)).toHaveJSProperty('checked', true);
+}
+
+/** A shop account as the shop may send one: a member null, the account number a number. */
+export const SPARSE_ACCOUNT = {
+  bank_name: 'ธนาคารกสิกรไทย',
+  branch: null,
+  account_name: 'บริษัท คอร์เวน จำกัด',
+  account_no: 1234567890,
+};
+
+/** From now on the shop answers its list of receiving accounts with these. */
+export async function shopAccounts(shop: ControlApi, accounts: Record<string, unknown>[]): Promise<void> {
+  await shop.fault({ operation: 'ws_confirmpayment/getBanks', kind: 'reply', body: { status: true, data: accounts } });
+}
+
+/** Chooses the first shipping quote and arrives at the payment step. */
+export async function toPaymentStep(page: Page): Promise<void> {
+  await checkout.continue(page).click();
+  await checkout.shippingRows(page).first().click();
+  await checkout.continue(page).click();
+  await expect(checkout.payment(page)).toBeVisible();
 }
 
 /** Chooses the first shipping quote, a bank account and the terms, and arrives at the review. */

@@ -26,6 +26,7 @@ import {
   tileName,
   tiles,
 } from './catalog';
+import { basket, openBasketTab } from './basket';
 import { expect, test } from './fixtures';
 
 const words = texts.th['product-detail'] ?? {};
@@ -326,6 +327,67 @@ test.describe('a signed-in customer', () => {
     await expect.poll(() => toastsShown(page)).toContain(words['cant_add_more_stock']);
     await expectQuantity(page, SEED.optionsProduct, stock);
   });
+
+  test('a piece added with nothing chosen, then one with L and red: two lines, each keeping its own options', async ({
+    page,
+  }) => {
+    await openFromHome(page, SEED.specialCategoryName, SEED.optionsProduct);
+    const product = await productReceived(page);
+    const [size, colour] = Object.keys(product.product_options ?? {});
+    const value = (group: string, name: string) =>
+      (product.product_options ?? {})[group]!.find((option) => option.option.name === name)!;
+    const large = value(size!, 'L');
+    const red = value(colour!, 'แดง');
+
+    await addToCart(page);
+    await expectQuantity(page, SEED.optionsProduct, 1);
+    await detail.optionBox(page, 'L').click();
+    await detail.optionBox(page, 'แดง').click();
+    await addToCart(page);
+    await expect.poll(async () => (await basketLines(page)).length).toBe(2);
+
+    const base = Number(product.price);
+    const lines = await basketLines(page);
+    expect(lines.map((line) => [line['options'], line['quantity'], Number(line['price'])])).toEqual([
+      [{}, 1, base],
+      [
+        { [size!]: large.product_option_value_id, [colour!]: red.product_option_value_id },
+        1,
+        base + Number(large.price) + Number(red.price),
+      ],
+    ]);
+
+    // The basket shows both lines: the one with nothing chosen, and the one with its colour.
+    await detail.page(page).locator('.back-button').click();
+    await expect(page.locator('ion-tab-bar .basket-badge')).toHaveText('2');
+    await openBasketTab(page);
+    await expect(basket.rows(page)).toHaveCount(2);
+    await expect(basket.quantity(basket.rows(page).nth(0))).toHaveText('1');
+    await expect(basket.quantity(basket.rows(page).nth(1))).toHaveText('1');
+    await expect(basket.rows(page).nth(1)).toContainText(`${colour}: แดง`);
+  });
+
+  const doubleTaps: [button: string, tap: (page: Page) => Promise<void>][] = [
+    ['"Add to cart"', (page) => detail.addToCart(page).dblclick()],
+    ['"Buy now"', (page) => detail.buyNow(page).dblclick()],
+  ];
+  for (const [button, doubleTap] of doubleTaps) {
+    test(`a double tap on ${button} puts one piece into the basket`, async ({ page }) => {
+      await openDetail(page, SEED.saleProduct);
+      await doubleTap(page);
+      await expect.poll(() => toastsShown(page)).toEqual([words['added_to_cart']]);
+      await expectQuantity(page, SEED.saleProduct, 1);
+      // Once the confirmation has shown, a further tap is a piece of its own.
+      if (button === '"Add to cart"') {
+        await addToCart(page);
+        await expectQuantity(page, SEED.saleProduct, 2);
+      } else {
+        await expect(page).toHaveURL(/\/tabs\/tabs\/basket$/);
+        await expect(basket.quantity(basket.rows(page).first())).toHaveText('1');
+      }
+      expect((await basketLines(page)).length).toBe(1);
+    });
+  }
 
   const buyNow: [from: string, open: (page: Page) => Promise<void>, lands: RegExp][] = [
     ['from home', (page) => openFromHome(page, SEED.specialCategoryName, SEED.saleProduct), /\/tabs\/tabs\/basket$/],

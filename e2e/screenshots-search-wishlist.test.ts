@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { CUSTOMERS } from './account';
-import { appNavigate, seedStorage, sessionEntries, signIn, texts } from './app';
+import { appNavigate, picturesLoaded, seedStorage, sessionEntries, signIn, texts } from './app';
 import { detail, homePage, SEED, startHome } from './catalog';
 import { expect, test } from './fixtures';
 
@@ -14,21 +12,6 @@ const languages = [
   { code: 'th', seed: {} },
   { code: 'en', seed: { lang: 'en', lang_id: 1 } },
 ] as const;
-
-/** Waits until every picture within the screen has loaded, so the picture shows what a customer sees. */
-async function picturesLoaded(page: Page, scope: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.locator(`${scope} img`).evaluateAll((images) =>
-        images.every((image) => {
-          const box = image.getBoundingClientRect();
-          const onScreen = image.checkVisibility() && box.bottom > 0 && box.top < innerHeight;
-          return !onScreen || (image as HTMLImageElement).complete;
-        }),
-      ),
-    )
-    .toBe(true);
-}
 
 for (const { code, seed } of languages) {
   const words = texts[code];

@@ -36,7 +36,7 @@ const WELL_FORMED_CACHE = {
 const categoryButtons = (page: Page) => page.locator('app-home .category-button');
 
 test.describe('malformed reference data', () => {
-  test('a category reply with a null entry leaves it out, and the home tab shows the others', async ({
+  test('a category reply with a null entry leaves it out, keeps the others as they came, and the bar shows those it can open', async ({
     page,
     shop,
   }) => {
@@ -49,7 +49,10 @@ test.describe('malformed reference data', () => {
     await closePopupCard(page);
 
     await expect(categoryButtons(page)).toHaveText([texts.th['home']['cat_all'], 'เสื้อผ้าผู้หญิง']);
-    expect(await readStored(page, 'categories')).toEqual([{ category_id: '890', name: 'เสื้อผ้าผู้หญิง' }]);
+    expect(await readStored(page, 'categories')).toEqual([
+      { category_id: '890', name: 'เสื้อผ้าผู้หญิง' },
+      { name: 'no id' },
+    ]);
   });
 
   test.describe('with the category fetch failing', () => {

@@ -275,3 +275,43 @@ test('descriptions are shown as text, cut at 30; a script in one neither shows n
     undefined,
   );
 });
+
+test('a wishlist of 5,000 entries opens, draws further rows as the customer scrolls, and "Select all" removes every one', async ({
+  page,
+  request,
+  shop,
+  shopUrl,
+}) => {
+  const count = 5000;
+  const mirror: Entry[] = Array.from({ length: count }, (_, i) => ({
+    product_id: String(100_000 + i),
+    meta_title: `สินค้าในรายการโปรด ${i + 1}`,
+    description: `<p>รายละเอียดของสินค้า ${i + 1}</p><ul><li>ผ้าฝ้าย 100%</li></ul>`,
+    image: `${shopUrl}/image/product-${(i % 6) + 1}.png`,
+    price: '590.0000',
+    special: '490.0000',
+    discount: i % 2,
+    category_id: '890',
+  }));
+  // Tom's list at the shop is shorter than the phone's, so the page keeps showing the mirror.
+  await openWishlist(page, request, shopUrl, CUSTOMERS.tom.email, async () => mirror);
+  await waitForList(page);
+  await expect(screen.titles(page).first()).toHaveText('สินค้าในรายการโปรด 1');
+  const drawn = await screen.rows(page).count();
+  expect(drawn).toBeLessThan(count);
+
+  const content = wishlistScreen(page).locator('ion-content');
+  await content.evaluate((element) =>
+    (element as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+  );
+  await expect.poll(() => screen.rows(page).count()).toBeGreaterThan(drawn);
+  await expect(screen.titles(page).nth(drawn)).toHaveText(`สินค้าในรายการโปรด ${drawn + 1}`);
+
+  await wishlistScreen(page).locator('.select-all').click();
+  await confirmRemoval(page);
+  await expect(screen.noResult(page)).toHaveText(words['no_result']!);
+  await expect(spinner(page)).toBeHidden();
+  const [removal] = bulkRequests(await shop.log());
+  expect((removal!['product_id'] as number[]).length).toBe(count);
+  expect(await mirrorIds(page)).toEqual([]);
+});

@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { closureWith, entryScripts, fileSize, readStats, totalSize } from './bench-bundle.mjs';
+import { memoryCycles, reportMemory } from './bench-memory.mjs';
 import { busyBetween, endTrace, mainThreadTasks, startTrace } from './bench-trace.mjs';
 import { startDemoShopProcess } from './demo-shop-process.cjs';
 
@@ -639,6 +640,7 @@ async function main() {
     if (part('scroll')) {
       for (let run = 0; run < scrollRuns; run++) results.scroll.push(await oneScroll(browser, shop.url));
     }
+    if (part('memory')) results.memory = await memoryCycles(browser, shop.url);
   } finally {
     await browser.close();
     await shop.stop();
@@ -660,6 +662,7 @@ async function main() {
   }
   if (results.homeTab.length) reportHomeTab(results.homeTab);
   if (results.scroll.length) reportScroll(results.scroll);
+  if (results.memory) reportMemory(results.memory);
   if (jsonFile) {
     writeFileSync(
       jsonFile,

@@ -61,8 +61,17 @@ describe('CartService', () => {
       ['list values compared exactly', basket(item(1, { Extras: [1, 2] })), item(1, { Extras: ['1'] }), -1],
       ['a list against one value', basket(item(1, { Extras: [5] })), item(1, { Extras: 5 }), -1],
       ['an item without options', basket(item(1, { Color: 5 }), item(1)), item(1), 1],
-      ['a line without options takes any options', basket(item(1), item(1, { Color: 9 })), item(1, { Color: 9 }), 0],
-      ['a line with empty options', basket({ ...item(1), options: {} }), item(1, { Color: 9 }), 0],
+      ['a line without options takes an item without options', basket(item(1)), item(1), 0],
+      ['a line without options and an item with empty ones', basket(item(1)), item(1, {}), 0],
+      ['a line with empty options and an item without', basket(item(1, {})), item(1), 0],
+      ['a line without options leaves an item with options', basket(item(1)), item(1, { Color: 9 }), -1],
+      ['a line with empty options leaves an item with options', basket(item(1, {})), item(1, { Color: 9 }), -1],
+      [
+        'an item with options passes a line without, to the line with its own',
+        basket(item(1), item(1, { Color: 9 })),
+        item(1, { Color: 9 }),
+        1,
+      ],
       ['a product id as text', basket(item(12)), item('12'), 0],
       ['an option value as text', basket(item(1, { Color: 5 })), item(1, { Color: '5' }), 0],
       ['the same free text', basket(item(1, { Note: '' })), item(1, { Note: '' }), 0],
@@ -99,6 +108,35 @@ describe('CartService', () => {
       ]);
       expect(current.indexes).toEqual([1, 1]);
       expect(cart().total_in_cart).toBe(2);
+    });
+
+    it('keeps a line without options apart from a later choice of options, which keeps its own line', () => {
+      // "Add to basket" with nothing chosen, then L and red, then the same again.
+      for (const added of [
+        item(1, {}),
+        item(1, { Size: 31, Color: 52 }),
+        item(1, {}),
+        item(1, { Size: 31, Color: 52 }),
+      ]) {
+        expect(cart()._addToCart(added)).toBe(true);
+      }
+      const current = cart()._getCart() as Cart;
+      expect(current.items.map((line) => [line.options, line.quantity])).toEqual([
+        [{}, 2],
+        [{ Size: 31, Color: 52 }, 2],
+      ]);
+      expect(current.total_in_cart).toBe(2);
+    });
+
+    it('works on a basket stored before, whose line without options had taken an item with options', () => {
+      cart()._setCart(basket(item(1, undefined, 2)));
+      cart()._addToCart(item(1));
+      cart()._addToCart(item(1, { Size: 31 }));
+      const current = cart()._getCart() as Cart;
+      expect(current.items.map((line) => [line.options, line.quantity])).toEqual([
+        [undefined, 3],
+        [{ Size: 31 }, 1],
+      ]);
     });
 
     it.each<[string, CartItem[], number[], number]>([

@@ -1,10 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import type { Cart, CartItem, CartLine, CartMap, CartOptions } from '../models/cart';
 import type { ShopId } from '../models/reference-data';
 import { sameProductId } from '../utilities/product-id';
 import { isRecord } from '../utilities/value-types';
-import { EventsService } from './events.service';
+import { EventSubscription, EventsService } from './events.service';
 import { CART_CHANGE } from './event-topics';
 import { StorageLiteService } from './storage-lite.service';
 import { UserService } from './user.service';
@@ -33,13 +33,19 @@ function pieces(value: unknown, fallback: number): number {
   return value !== null && value !== '' && count >= 1 ? count : fallback;
 }
 
+/** Whether a line or an item carries chosen options: a record with at least one member. */
+function hasOptions(options: unknown): options is object {
+  return typeof options === 'object' && options !== null && Object.keys(options).length > 0;
+}
+
 /**
- * Whether a basket line takes the item. Only the line's own options are compared, so a line
- * without options takes every item of its product, and an item's extra options do not matter.
+ * Whether a basket line takes the item. A line without options takes only an item without
+ * options, so a piece added with nothing chosen never swallows a later choice of size or colour.
+ * A line with options compares only its own options, so an item's extra options do not matter.
  */
 function lineTakes(line: CartLine, item: CartItem): boolean {
   const lineOptions: unknown = line.options;
-  if (typeof lineOptions !== 'object' || lineOptions === null) return true;
+  if (!hasOptions(lineOptions)) return !hasOptions(item.options);
   const itemOptions: Partial<CartOptions> = isRecord(item.options) ? item.options : {};
   for (const [name, lineValue] of Object.entries(lineOptions)) {
     const itemValue = itemOptions[name];
@@ -104,18 +110,20 @@ export class CartService {
   }
 
   /**
-   * Subscribes the handler for the life of the app, then publishes the current basket to every
-   * subscriber so far, not only this one.
+   * Subscribes the handler, then publishes the current basket to every subscriber so far, not only
+   * this one. A screen passes its `DestroyRef` so that its handler ends with it (the tab bar and
+   * the basket tab are rebuilt at every sign-in and sign-out); without one it lasts as long as the app.
    */
-  _monitor(handler: (cart: Cart) => void): void {
+  _monitor(handler: (cart: Cart) => void, until?: DestroyRef): EventSubscription {
+    const subscription = this.events.subscribe(CART_CHANGE, handler, until);
     try {
-      this.events.subscribe(CART_CHANGE, handler);
       const cart = this.currentCart();
       this.total_in_cart = cart.total_in_cart;
       this.events.publish(CART_CHANGE, cart);
     } catch (error) {
       console.error(error);
     }
+    return subscription;
   }
 
   /** Selects the owner again — after sign-in, sign-out and at start-up — and publishes that basket. */
@@ -235,8 +243,7 @@ export class CartService {
 
   /**
    * The position of the first line of the item's product that takes the item, or -1. Lines are
-   * tried in the order they were added, so an earlier line without options wins over a later one
-   * whose options are the item's own.
+   * tried in the order they were added, so of two lines that both take it the earlier one wins.
    */
   _whereInCart(item: CartItem, cart: Cart): number {
     try {

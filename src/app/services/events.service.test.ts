@@ -1,7 +1,18 @@
+import { Component, DestroyRef, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
+import type { CustomerInfo } from '../models/customer';
+import { CartService } from './cart.service';
 import { EventsService } from './events.service';
+import { ThemeService } from './theme.service';
+import { UserService } from './user.service';
+
+/** A screen of its own: what it subscribes with its `DestroyRef` must end when it is destroyed. */
+@Component({ selector: 'app-test-screen', template: '' })
+class TestScreen {
+  readonly destroyRef = inject(DestroyRef);
+}
 
 describe('EventsService', () => {
   const bus = () => TestBed.inject(EventsService);
@@ -47,5 +58,61 @@ describe('EventsService', () => {
     expect(seen).toEqual(['first']);
     bus().publish('onHomePress');
     expect(seen).toEqual(['first', 'first', 'late']);
+  });
+
+  /**
+   * Each way a screen follows the app's state, with the publication that reaches its handler. The
+   * shell is rebuilt at every sign-in and sign-out; a handler that outlived its screen would run
+   * on it and keep all of it in memory.
+   */
+  const follows: [name: string, follow: (handler: () => void, until?: DestroyRef) => void, publish: () => void][] = [
+    ['the event bus', (handler, until) => bus().subscribe('wishlist', handler, until), () => bus().publish('wishlist')],
+    [
+      '_isLogIn',
+      (handler, until) => TestBed.inject(UserService)._isLogIn(handler, until),
+      () =>
+        TestBed.inject(UserService)._login({
+          token: 'tok-42',
+          customer_info: { customer_id: '42' } as CustomerInfo,
+        }),
+    ],
+    [
+      '_monitor of the basket',
+      (handler, until) => TestBed.inject(CartService)._monitor(handler, until),
+      () => TestBed.inject(CartService)._addToCart({ product_id: 7 }),
+    ],
+    [
+      '_getTheme',
+      (handler, until) => TestBed.inject(ThemeService)._getTheme(handler, until),
+      () => TestBed.inject(ThemeService)._setTheme('night'),
+    ],
+  ];
+
+  it.each(follows)(
+    '%s: a destroyed screen’s handler no longer runs; the app’s own still does',
+    (_name, follow, publish) => {
+      const runs: string[] = [];
+      follow(() => runs.push('app'));
+      const screen = TestBed.createComponent(TestScreen);
+      follow(() => runs.push('screen'), screen.componentInstance.destroyRef);
+      publish();
+      expect(runs.filter((run) => run === 'screen').length).toBeGreaterThan(0);
+
+      screen.destroy();
+      runs.length = 0;
+      publish();
+      expect(runs).toEqual(['app']);
+    },
+  );
+
+  it('a screen rebuilt again and again leaves one handler of its own, not one per rebuild', () => {
+    const user = TestBed.inject(UserService);
+    const before = bus().count('user_is_login');
+    for (let rebuild = 0; rebuild < 5; rebuild++) {
+      const screen = TestBed.createComponent(TestScreen);
+      user._isLogIn(() => undefined, screen.componentInstance.destroyRef);
+      if (rebuild < 4) screen.destroy();
+    }
+    expect(bus().count('user_is_login')).toBe(before + 1);
   });
 });

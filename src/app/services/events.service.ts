@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable } from '@angular/core';
 
 import type { EventTopic, EventTopics } from './event-topics';
 
@@ -19,19 +19,22 @@ export interface EventSubscription {
  * Publication is synchronous: every handler of the topic has run, in the order of subscription,
  * before `publish` returns. A handler subscribed while a publication runs is not called by that
  * publication; one removed while it runs is not called any more. A subscription lasts until its own
- * `unsubscribe` is called or the whole topic is unsubscribed.
+ * `unsubscribe` is called, the whole topic is unsubscribed, or the screen whose `DestroyRef` it was
+ * given is destroyed. A screen's handler holds the screen: one left behind keeps every element of a
+ * destroyed screen alive, and runs on after the screen is gone.
  */
 @Injectable({ providedIn: 'root' })
 export class EventsService {
   private readonly topics = new Map<EventTopic, AnyHandler[]>();
 
-  subscribe<T extends EventTopic>(topic: T, handler: EventHandler<T>): EventSubscription {
+  /** With `until`, the subscription ends when that screen is destroyed, if not before. */
+  subscribe<T extends EventTopic>(topic: T, handler: EventHandler<T>, until?: DestroyRef): EventSubscription {
     const handlers = this.topics.get(topic) ?? [];
     // A handler may be subscribed twice; each subscription is removed on its own. The map holds
     // handlers of every topic; `publish` only ever hands a topic's own arguments to them.
     const entry: AnyHandler = (...args) => handler(...(args as EventTopics[T]));
     this.topics.set(topic, [...handlers, entry]);
-    return {
+    const subscription: EventSubscription = {
       unsubscribe: () => {
         const current = this.topics.get(topic);
         if (!current) return;
@@ -40,6 +43,8 @@ export class EventsService {
         else this.topics.delete(topic);
       },
     };
+    until?.onDestroy(() => subscription.unsubscribe());
+    return subscription;
   }
 
   /** Removes every handler of the topic. */

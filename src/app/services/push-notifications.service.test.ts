@@ -242,7 +242,7 @@ describe('PushNotificationsService', () => {
       expect(t.published).toEqual(['app_data_update']);
     });
 
-    it('a pushed list keeps only its well-formed entries, and a value of the wrong kind is not stored', () => {
+    it('a pushed list keeps only its records, and a value of the wrong kind is not stored', () => {
       t.storage._storeData('countries', [{ country_id: '209', name: 'Thailand' }]);
       t.send(
         {

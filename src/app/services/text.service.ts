@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 
 import { formatNonPositiveNumber, formatPositiveNumber } from '../utilities/number-format';
+import { shownText } from '../utilities/shown-text';
 import { isRecord } from '../utilities/value-types';
 import { LocalesService } from './locales.service';
 
@@ -50,7 +51,7 @@ export class TextService {
    * kind: a number is written as its digits, and anything that is no text (a record, null) as nothing.
    */
   _trimText(text: unknown, end?: number, start = 0): string {
-    const source = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
+    const source = shownText(text);
     const last = end ?? source.length;
     const part = source.substring(start, last);
     return source.length > last ? part + '...' : part;

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 
-import { EventsService } from './events.service';
+import { EventSubscription, EventsService } from './events.service';
 import { THEME_CHANGE_EVENT } from './event-topics';
 import { StorageLiteService } from './storage-lite.service';
 
@@ -11,8 +11,8 @@ const DEFAULT_THEME = 'default';
  * The name of the app's theme, kept under "theme" and announced on "theme_change". Nothing applies
  * a theme: the name is only kept and told to whoever asks.
  *
- * Subscribers are never removed, and each announcement reaches all of them: a screen that asks at
- * every opening adds one more listener each time.
+ * Each announcement reaches every subscriber. A screen that asks at every opening (the
+ * edit-address modal) passes its `DestroyRef`, so its callback goes with it instead of piling up.
  */
 @Injectable({ providedIn: 'root' })
 export class ThemeService {
@@ -27,17 +27,21 @@ export class ThemeService {
     this.events.publish(THEME_CHANGE_EVENT, name);
   }
 
-  /** Subscribes the callback for the life of the app, then announces the stored name to every subscriber. */
-  _getTheme(callback: (theme: string) => void): void {
-    this.events.subscribe(THEME_CHANGE_EVENT, callback);
+  /**
+   * Subscribes the callback (until that screen is destroyed, when `until` is given; else for the
+   * life of the app), then announces the stored name to every subscriber.
+   */
+  _getTheme(callback: (theme: string) => void, until?: DestroyRef): EventSubscription {
+    const subscription = this.events.subscribe(THEME_CHANGE_EVENT, callback, until);
     const stored = this.storage._retriveData(THEME_KEY);
     // A name of digits reads back from storage as a number; it is still that name.
     const name = typeof stored === 'string' || typeof stored === 'number' ? String(stored) : '';
     if (name !== '') {
       this._setTheme(name);
-      return;
+      return subscription;
     }
     this.storage._storeData(THEME_KEY, DEFAULT_THEME);
     this._setTheme(DEFAULT_THEME);
+    return subscription;
   }
 }

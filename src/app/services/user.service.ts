@@ -1,9 +1,9 @@
-import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { DestroyRef, EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
 
 import type { CustomerAddress, CustomerInfo, LoginData, WishlistEntry } from '../models/customer';
 import type { ShopId } from '../models/reference-data';
 import { SecureTokenStore } from '../native/secure-token-store';
-import { EventsService } from './events.service';
+import { EventSubscription, EventsService } from './events.service';
 import { USER_IS_LOGIN } from './event-topics';
 import { StorageLiteService } from './storage-lite.service';
 import { isRecord } from '../utilities/value-types';
@@ -156,12 +156,17 @@ export class UserService {
   }
 
   /**
-   * Subscribes the handler for the life of the app, then tells every subscriber so far — not only
-   * this one — whether a customer is signed in, so each screen's login follow-up runs again.
+   * Subscribes the handler, then tells every subscriber so far — not only this one — whether a
+   * customer is signed in, so each screen's login follow-up runs again.
+   *
+   * A screen passes its `DestroyRef`, and its handler ends with it: the shell is rebuilt at every
+   * sign-in and sign-out, and a handler left behind would keep the old screens alive. Without one
+   * the handler lasts as long as the app; only the app root subscribes so.
    */
-  _isLogIn(handler: (signedIn: boolean) => void): void {
-    this.events.subscribe(USER_IS_LOGIN, handler);
+  _isLogIn(handler: (signedIn: boolean) => void, until?: DestroyRef): EventSubscription {
+    const subscription = this.events.subscribe(USER_IS_LOGIN, handler, until);
     this.events.publish(USER_IS_LOGIN, this.isSignedIn());
+    return subscription;
   }
 
   /** Whether a customer is signed in on this phone: exactly when a token is kept. */

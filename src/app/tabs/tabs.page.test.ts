@@ -200,6 +200,20 @@ describe('TabsPage', () => {
     expect(backHandlers[0].removed).toBe(true);
   });
 
+  it('ends its login and basket handlers when it is replaced, so no rebuild of the shell leaves one behind', async () => {
+    signIn(1);
+    localStorage.setItem('have_new_notification', 'true');
+    const events = TestBed.inject(EventsService);
+    const handlers = () => [events.count('user_is_login'), events.count('cart_change')];
+    const before = handlers();
+    const { harness } = await open();
+    expect(handlers()).toEqual([before[0] + 2, before[1] + 1]);
+
+    await harness.navigateByUrl('/search');
+    await harness.fixture.whenStable();
+    expect(handlers()).toEqual(before);
+  });
+
   describe('when it starts', () => {
     // The home tab under the bar asks the shop for its own lists; only these two are the bar's.
     const zoneRefresh = () => posts.filter((post) => String(post['service_name']).startsWith('ws_localization/'));

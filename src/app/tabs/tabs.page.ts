@@ -1,4 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -56,6 +65,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   );
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly lang = screenTexts('tabs', 'TabsPage');
   readonly rootLang = screenTexts('root', 'TabsPage');
@@ -72,13 +82,14 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.total_in_cart.set(this.cart.total_in_cart);
-    this.cart._monitor((basket: Cart) => this.total_in_cart.set(basket.total_in_cart));
-    this.user._isLogIn((signedIn) => this.is_login.set(signedIn));
+    // The shell is rebuilt at every sign-in and sign-out: these handlers end with this tab bar.
+    this.cart._monitor((basket: Cart) => this.total_in_cart.set(basket.total_in_cart), this.destroyRef);
+    this.user._isLogIn((signedIn) => this.is_login.set(signedIn), this.destroyRef);
     if (this.storage._retriveData(HAVE_NEW_NOTIFICATION_KEY)) {
       // A notification from an earlier run is still unread: bring the dot back for the customer.
       this.user._isLogIn((signedIn) => {
         if (signedIn) this.notiIndicator._shouldShowIndicator();
-      });
+      }, this.destroyRef);
     }
   }
 

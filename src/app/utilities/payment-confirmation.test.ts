@@ -101,6 +101,7 @@ describe('toBankText', () => {
       { bank: '<img src=x onerror=alert(1)>', note: 'A & "B"' },
       '<p>&lt;img src=x onerror=alert(1)&gt;</p><p>A &amp; &quot;B&quot;</p>',
     ],
+    [{ bank: 'SCB', branch: null, account: 1234567 }, '<p>SCB</p><p></p><p>1234567</p>'],
     [null, ''],
   ])('%j', (account, text) => {
     expect(toBankText(account as Record<string, string> | null)).toBe(text);

@@ -1,6 +1,7 @@
 import type { ShopId, ToBank } from '../models/reference-data';
 import type { ValidationRule } from '../services/form-data.service';
 import { roundHalfUp } from './number-format';
+import { shownText } from './shown-text';
 import { isRecord } from './value-types';
 
 /**
@@ -61,15 +62,14 @@ const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '
  */
 export function toBankText(account: ToBank | null | undefined): string {
   if (!isRecord(account)) return '';
-  return Object.values(account)
-    .map((value) => (value === null || value === undefined ? '' : String(value)))
+  return toBankLines(account)
     .map((value) => `<p>${value.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char])}</p>`)
     .join('');
 }
 
-/** The values of a shop account, one line each, in the record's order. */
+/** The values of a shop account as shown text, one line each, in the record's order; a null one is an empty line. */
 export function toBankLines(account: ToBank): string[] {
-  return Object.values(account).map((value) => (value === null || value === undefined ? '' : String(value)));
+  return Object.values(account).map(shownText);
 }
 
 /** The grand total of an order's totals map, in baht, to the satang; 0 when it holds none. */

@@ -1,5 +1,5 @@
-import type { ShopId } from '../models/reference-data';
 import { sameProductId } from './product-id';
+import { shownText } from './shown-text';
 
 /** A table from a numeric id (as text) to a name, as the language sections "countries" and "provinces" hold it. */
 export type PlaceNames = Record<string, string>;
@@ -71,14 +71,17 @@ export function isHomeCountry(countryId: unknown): boolean {
   return sameProductId(countryId, HOME_COUNTRY_ID);
 }
 
-/** The name a screen shows for a country: from the language file for the home country, else the shop's. */
-export function countryNameOf(countryId: ShopId, countries_lang: PlaceNames, shopName: string): string {
-  if (!isHomeCountry(countryId)) return shopName;
-  return countries_lang[String(countryId).trim()] ?? '';
+/**
+ * The name a screen shows for a country: from the language file for the home country, else the
+ * shop's (as shown text: the shop's name may come as a number or be missing).
+ */
+export function countryNameOf(countryId: unknown, countries_lang: PlaceNames, shopName: unknown): string {
+  if (!isHomeCountry(countryId)) return shownText(shopName);
+  return countries_lang[shownText(countryId).trim()] ?? '';
 }
 
 /** The name a screen shows for a zone: from the language file for a zone of the home country, else the shop's. */
-export function zoneNameOf(countryId: ShopId, zoneId: ShopId, provinces_lang: PlaceNames, shopName: string): string {
-  if (!isHomeCountry(countryId)) return shopName;
-  return provinces_lang[String(zoneId).trim()] ?? '';
+export function zoneNameOf(countryId: unknown, zoneId: unknown, provinces_lang: PlaceNames, shopName: unknown): string {
+  if (!isHomeCountry(countryId)) return shownText(shopName);
+  return provinces_lang[shownText(zoneId).trim()] ?? '';
 }

@@ -22,6 +22,7 @@ import {
   newConfirmation,
 } from '../../utilities/payment-confirmation';
 import { ScreenTexts } from '../../utilities/screen-texts';
+import { shopIdOf, shownText } from '../../utilities/shown-text';
 import { isRecord } from '../../utilities/value-types';
 import { webAddressOf } from '../../utilities/web-address';
 import { FromBankChoice, FromBankPage } from '../from-bank/from-bank.page';
@@ -155,9 +156,10 @@ export class BankTransferForm {
       const { data } = await picker.onDidDismiss<FromBankChoice>();
       const bank = isRecord(data) && isRecord(data.bank) ? data.bank : undefined;
       if (bank) {
-        this.my_from_bank.set(bank.from_bank_id);
-        this.pickedBankName.set(String(bank.from_bank_name ?? ''));
-        this.input.update((input) => ({ ...input, from_bank: String(bank.from_bank_name ?? '') }));
+        const name = shownText(bank.from_bank_name);
+        this.my_from_bank.set(shopIdOf(bank.from_bank_id));
+        this.pickedBankName.set(name);
+        this.input.update((input) => ({ ...input, from_bank: name }));
       }
     } catch (error) {
       console.error('BankTransferForm: the bank picker could not be shown.', error);

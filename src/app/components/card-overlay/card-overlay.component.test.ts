@@ -81,8 +81,8 @@ describe('CardOverlayComponent with CardOverlayService', () => {
     const view = await start();
     TestBed.inject(CardOverlayService)._present();
     await view.stable();
-    // The entries without a picture text are left out when the list is read.
-    expect(view.slides()).toEqual([null, 'http://shop.test/a.png']);
+    // Every banner record keeps its slide; only a web address is drawn as its picture.
+    expect(view.slides()).toEqual([null, 'http://shop.test/a.png', null]);
   });
 
   it('raised with an empty stored list shows the backdrop, the close icon and an empty slider', async () => {

@@ -8,6 +8,7 @@ import { checkmark } from 'ionicons/icons';
 import type { FromBank, ShopId } from '../../models/reference-data';
 import { sameProductId } from '../../utilities/product-id';
 import { screenTexts } from '../../utilities/screen-texts';
+import { shownText } from '../../utilities/shown-text';
 
 /** What the picker closes with when a bank is tapped; closed any other way it gives nothing. */
 export interface FromBankChoice {
@@ -30,6 +31,8 @@ export class FromBankPage {
   private readonly modals = inject(ModalController);
   /** The names a screen reader gives the picker and the current choice. */
   protected readonly lang = screenTexts('confirm_payment', 'FromBankPage');
+  /** Names come as the shop sent them. */
+  protected readonly shownText = shownText;
 
   /** Set by the opener. */
   banks: FromBank[] = [];

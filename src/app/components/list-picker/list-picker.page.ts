@@ -17,6 +17,7 @@ import { checkmark, close } from 'ionicons/icons';
 import type { Country, Zone } from '../../models/reference-data';
 import { sameProductId } from '../../utilities/product-id';
 import { screenTexts } from '../../utilities/screen-texts';
+import { shownText } from '../../utilities/shown-text';
 
 /** What a list picker's template is built from. */
 export const LIST_PICKER_IMPORTS = [
@@ -68,6 +69,11 @@ export abstract class ListPickerPage<Row extends Country | Zone> {
   rows(): readonly Row[] {
     const list: unknown = Reflect.get(this, this.kind.list);
     return Array.isArray(list) ? list : [];
+  }
+
+  /** Names come as the shop sent them: a number as its digits, anything else as no name. */
+  nameOf(row: Row): string {
+    return shownText(row.name);
   }
 
   isChosen(row: Row): boolean {

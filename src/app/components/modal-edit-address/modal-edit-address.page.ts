@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -39,6 +39,7 @@ import {
 import { sameProductId } from '../../utilities/product-id';
 import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
+import { shopIdOf, shownText } from '../../utilities/shown-text';
 import {
   AddressFormComponent,
   type AddressFormEdit,
@@ -104,6 +105,7 @@ export class ModalEditAddressPage implements OnInit {
   private readonly formData = inject(FormDataService);
   private readonly wsLocalization = inject(WsLocalizationService);
   private readonly referenceData = inject(ReferenceDataRequests);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The address being edited: the opener's record itself, set through the modal's properties. */
   address!: CustomerAddress;
@@ -151,7 +153,7 @@ export class ModalEditAddressPage implements OnInit {
 
   ngOnInit(): void {
     this.form.set({ ...this.address });
-    this.themes._getTheme((name) => this.theme.set(name));
+    this.themes._getTheme((name) => this.theme.set(name), this.destroyRef);
 
     // Which lists are cached is decided once, so the country and zone steps never both fetch the zones.
     const cachedCountries = this.referenceData.stored('countries');
@@ -212,21 +214,22 @@ export class ModalEditAddressPage implements OnInit {
   async popCountriesModal(): Promise<void> {
     const country = await this.pickers.country(this.countries() ?? [], this.address.country_id);
     if (!country) return;
+    const name = shownText(country.name);
     this.change({
-      country_id: country.country_id,
-      country_name: country.name,
+      country_id: shopIdOf(country.country_id),
+      country_name: name,
       // The app has no city field: the city carries the country's name.
-      city: country.name,
+      city: name,
       zone_id: 0,
       zone_name: '',
     });
-    this._getZones(country.country_id, false);
+    this._getZones(shopIdOf(country.country_id), false);
   }
 
   async popZonesModal(): Promise<void> {
     const zone = await this.pickers.zone(this.zones() ?? [], this.address.zone_id);
     if (!zone) return;
-    this.change({ zone_id: zone.zone_id, zone_name: zone.name });
+    this.change({ zone_id: shopIdOf(zone.zone_id), zone_name: shownText(zone.name) });
   }
 
   /** The form's edits: the pickers open from their rows, the postcode goes through `setPostcode`. */
@@ -286,10 +289,11 @@ export class ModalEditAddressPage implements OnInit {
         const own = keepZone && !sameProductId(this.address.zone_id, 0) ? this.zoneIn(zones) : undefined;
         if (own) {
           this.change({
-            zone_name: zoneNameOf(this.address.country_id, own.zone_id, this.provinces_lang, own.name) || own.name,
+            zone_name:
+              zoneNameOf(this.address.country_id, own.zone_id, this.provinces_lang, own.name) || shownText(own.name),
           });
         } else {
-          this.change({ zone_id: zones[0].zone_id, zone_name: zones[0].name });
+          this.change({ zone_id: shopIdOf(zones[0].zone_id), zone_name: shownText(zones[0].name) });
         }
         this.spinner._dismiss();
       },
@@ -318,7 +322,9 @@ export class ModalEditAddressPage implements OnInit {
   private nameCountryFrom(countries: Country[], fromLanguage: boolean): void {
     const entry = countries.find((country) => sameProductId(country.country_id, this.address.country_id));
     if (!entry) return;
-    const name = fromLanguage ? countryNameOf(entry.country_id, this.countries_lang, entry.name) : entry.name;
+    const name = fromLanguage
+      ? countryNameOf(entry.country_id, this.countries_lang, entry.name)
+      : shownText(entry.name);
     // A language file that could not be read has no name: the address keeps the one it came with.
     this.change({ country_name: name || this.address.country_name });
   }
@@ -328,7 +334,10 @@ export class ModalEditAddressPage implements OnInit {
     if (!zones.length) return;
     if (sameProductId(this.address.zone_id, 0)) {
       const first = zones[0];
-      this.change({ zone_id: first.zone_id, zone_name: this.provinces_lang[String(first.zone_id)] || first.name });
+      this.change({
+        zone_id: shopIdOf(first.zone_id),
+        zone_name: this.provinces_lang[shownText(first.zone_id)] || shownText(first.name),
+      });
       return;
     }
     const own = this.zoneIn(zones);

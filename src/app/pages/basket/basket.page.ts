@@ -117,6 +117,7 @@ export class BasketPage {
 
   private destroyed = false;
   private readonly couponCheck = new RequestGuard();
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     addIcons({
@@ -130,7 +131,6 @@ export class BasketPage {
       squareOutline,
       trashOutline,
     });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.start();
   }
 
@@ -288,13 +288,12 @@ export class BasketPage {
     }
 
     this.cart._monitor((basket: Cart) => {
-      if (this.destroyed) return;
       const previous = this.mycart();
       const flags = this.cbItems();
       this.mycart.set(basket);
       this.cbItems.set(followTicks(previous.items, flags, basket.items));
       this._processInvoice();
-    });
+    }, this.destroyRef);
     this.cbItems.set(this.mycart().items.map(() => false));
     this._processInvoice();
   }

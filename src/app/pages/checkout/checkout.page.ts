@@ -54,6 +54,7 @@ import {
 import { FailedLoads } from '../../utilities/failed-loads';
 import { orderTotalsOf } from '../../utilities/order-totals';
 import { paypalPageAddress } from '../../utilities/paypal-page';
+import { shownText } from '../../utilities/shown-text';
 import { isRecord } from '../../utilities/value-types';
 import { webAddressOf } from '../../utilities/web-address';
 import {
@@ -68,7 +69,6 @@ import {
   orderRequestOf,
   placedReplyOf,
   shippingRowsOf,
-  textOf,
 } from './checkout.rules';
 import { type BanktransferResult, ModalBanktransferPage } from './modal-banktransfer/modal-banktransfer.page';
 import { ModalSelectaddressPage, type SelectedAddresses } from './modal-selectaddress/modal-selectaddress.page';
@@ -208,14 +208,14 @@ export class CheckoutPage {
 
   /** A flat text of the section; empty until the section arrives. */
   protected text(key: string): string {
-    return textOf(this.cart_check()[key]);
+    return shownText(this.cart_check()[key]);
   }
 
   /** A text of one of the section's tables ("shipping_method", group, quote). */
   protected tableText(...path: string[]): string {
     let node: unknown = this.cart_check();
     for (const piece of path) node = isRecord(node) ? node[piece] : undefined;
-    return textOf(node);
+    return shownText(node);
   }
 
   goToStep(step: number): void {
@@ -552,7 +552,7 @@ export class CheckoutPage {
   }
 
   protected lineText(line: CheckoutLine, member: string): string {
-    return textOf(line[member]);
+    return shownText(line[member]);
   }
 
   private start(): void {

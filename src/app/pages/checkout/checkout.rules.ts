@@ -85,14 +85,9 @@ export function addressPlaceNames(
   provinces: PlaceNames,
 ): { zone: string; country: string } {
   return {
-    zone: zoneNameOf(address.country_id, address.zone_id, provinces, textOf(address.zone_name)),
-    country: countryNameOf(address.country_id, countries, textOf(address.country_name)),
+    zone: zoneNameOf(address.country_id, address.zone_id, provinces, address.zone_name),
+    country: countryNameOf(address.country_id, countries, address.country_name),
   };
-}
-
-/** A value to show as text: nothing for a missing one. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** A value the order carries as a text: itself when it is one, else an empty text. */
@@ -202,7 +197,7 @@ export type PlacedReply =
  * Reads the data of an accepted order. A PayPal order needs its `order_id`, any other its first
  * `order_info` record; a reply that lacks them leaves nothing to pay now.
  */
-export function placedReplyOf(paymentCode: string, data: unknown): PlacedReply {
+export function placedReplyOf(paymentCode: unknown, data: unknown): PlacedReply {
   if (paymentCode === 'pp_standard') {
     const orderId = isRecord(data) ? data['order_id'] : undefined;
     return orderId === undefined || orderId === null || orderId === ''

@@ -39,6 +39,7 @@ import { toBankLines, toBankText, wholeNumber } from '../../utilities/payment-co
 import { FailedLoads } from '../../utilities/failed-loads';
 import { amountWithoutShipping, paypalPageAddress } from '../../utilities/paypal-page';
 import { ScreenTexts } from '../../utilities/screen-texts';
+import { shownText } from '../../utilities/shown-text';
 import { isRecord } from '../../utilities/value-types';
 import { webAddressOf } from '../../utilities/web-address';
 
@@ -155,7 +156,7 @@ export class ConfirmPaymentPage {
 
   protected methods(): { key: string; code: string }[] {
     const list = this.paymentlist();
-    return list ? Object.entries(list).map(([key, method]) => ({ key, code: String(method.code) })) : [];
+    return list ? Object.entries(list).map(([key, method]) => ({ key, code: shownText(method.code) })) : [];
   }
 
   protected bankLines(account: ToBank): string[] {

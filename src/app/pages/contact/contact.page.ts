@@ -21,11 +21,13 @@ import { referenceDataOf } from '../../services/reference-data/reference-data-sh
 import { SpinnerService } from '../../services/spinner.service';
 import { WsConfigService } from '../../services/ws/ws-config.service';
 import { screenTexts } from '../../utilities/screen-texts';
+import { shownText } from '../../utilities/shown-text';
 import { isRecord } from '../../utilities/value-types';
 
-/** An id to offer a chat with: a text that is not blank. */
+/** An id to offer a chat with: a text that is not blank, or a number (a Messenger page id often is one). */
 function chatIdOf(id: unknown): string | null {
-  return typeof id === 'string' && id.trim() !== '' ? id : null;
+  const text = shownText(id);
+  return text.trim() !== '' ? text : null;
 }
 
 /**

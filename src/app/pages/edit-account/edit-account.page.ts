@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -41,6 +50,7 @@ import { WsLocalizationService } from '../../services/ws/ws-localization.service
 import { sameProductId } from '../../utilities/product-id';
 import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
+import { shopIdOf, shownText } from '../../utilities/shown-text';
 import { webAddressOf } from '../../utilities/web-address';
 
 /** Shown when a country or zone list cannot be had; the same text in both languages. */
@@ -120,6 +130,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
   private readonly referenceData = inject(ReferenceDataRequests);
   private readonly wsCustomer = inject(WsCustomerService);
   private readonly wsLocalization = inject(WsLocalizationService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly lang = screenTexts('edit-account', 'EditAccountPage');
   readonly cover_img = inject(AppConstants).coverUrl;
@@ -180,8 +191,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
   }
 
   loadData(): void {
-    // The session keeps this handler for the life of the app; once the page is gone it only reads.
-    this.user._isLogIn((signedIn) => this.readRecord(signedIn));
+    this.user._isLogIn((signedIn) => this.readRecord(signedIn), this.destroyRef);
 
     const cachedCountries = this.referenceData.stored('countries');
     const cachedZones = this.referenceData.stored('provinces');
@@ -211,7 +221,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
             const countries = referenceDataOf('countries', reply.data) ?? [];
             this.mycitys.set(countries);
             const own = countries.find((country) => sameProductId(country.country_id, this.country_id));
-            if (own) this.city = own.name;
+            if (own) this.city = shownText(own.name);
           } else {
             this.mycitys.set([]);
             this.showText(reply?.data);
@@ -236,10 +246,10 @@ export class EditAccountPage implements OnInit, OnDestroy {
           this.myzones.set(zones);
           if (!sameProductId(this.zone_id, 0)) {
             const own = zones.find((zone) => sameProductId(zone.zone_id, this.zone_id));
-            if (own) this.zone_name = own.name;
+            if (own) this.zone_name = shownText(own.name);
           } else if (this.zone_name === '' && zones.length) {
-            this.zone_id = zones[0].zone_id;
-            this.zone_name = zones[0].name;
+            this.zone_id = shopIdOf(zones[0].zone_id);
+            this.zone_name = shownText(zones[0].name);
           }
         } else {
           this.myzones.set([]);

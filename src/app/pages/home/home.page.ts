@@ -61,6 +61,7 @@ import { WsCatalogService } from '../../services/ws/ws-catalog.service';
 import { productIdText, sameProductId } from '../../utilities/product-id';
 import { withFullBadge, withShortBadge } from '../../utilities/sale-badge';
 import { screenTexts } from '../../utilities/screen-texts';
+import { shopIdOf, shownText } from '../../utilities/shown-text';
 import { webAddressOf } from '../../utilities/web-address';
 import { ReferenceDataRefresh } from '../../services/reference-data/reference-data-refresh';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
@@ -182,7 +183,18 @@ export class HomePage implements OnInit {
   readonly loading = this.pager.loading;
 
   protected readonly selectedCategoryId = signal<ShopId>(ALL_PRODUCTS);
-  protected readonly listTitle = computed(() => this.catSelected().name || this.lang.text('all_title'));
+  /** Category names come as the shop sent them. */
+  protected readonly shownText = shownText;
+  /**
+   * The categories of the bar: each one kept as the shop sent it, but only one with a name to show
+   * and an id to open makes a button (the rest could be neither named nor followed).
+   */
+  protected readonly namedCategories = computed(() =>
+    (this.categories() ?? []).filter(
+      (category) => shownText(category.name).trim() !== '' && productIdText(category.category_id) !== null,
+    ),
+  );
+  protected readonly listTitle = computed(() => shownText(this.catSelected().name) || this.lang.text('all_title'));
   protected readonly sortLabel = computed(() => this.sortby_text() || this.lang.text('sortby'));
   private readonly bannerPictures = computed(() => this.banners()?.map((banner) => webAddressOf(banner?.image)));
   /** The slider's first picture, drawn plainly until the slider itself can show. */
@@ -262,7 +274,7 @@ export class HomePage implements OnInit {
   changeCategory(category: Category | false): void {
     if (category) {
       this.catSelected.set(category);
-      this.productParam.param.category_id = category.category_id;
+      this.productParam.param.category_id = shopIdOf(category.category_id);
     } else {
       this.catSelected.set({ name: '' });
       this.productParam.param.category_id = ALL_PRODUCTS;

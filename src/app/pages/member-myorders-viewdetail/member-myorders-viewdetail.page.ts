@@ -28,6 +28,7 @@ import { SpinnerService } from '../../services/spinner.service';
 import { TextService } from '../../services/text.service';
 import { WsOrderService } from '../../services/ws/ws-order.service';
 import { ScreenTexts } from '../../utilities/screen-texts';
+import { shownText } from '../../utilities/shown-text';
 import { webAddressOf } from '../../utilities/web-address';
 import {
   awaitsPayment,
@@ -171,7 +172,7 @@ export class MemberMyordersViewdetailPage implements OnInit {
 
   protected money(amount: unknown): string {
     const text = this.currency._currencyFormat(amount);
-    return typeof text === 'string' ? text : textOf(text);
+    return typeof text === 'string' ? text : shownText(text);
   }
 
   /**
@@ -185,7 +186,7 @@ export class MemberMyordersViewdetailPage implements OnInit {
 
   /** "(Weight: 765.00g)" */
   protected weightLabel(): string {
-    const weight = textOf(this.textService._numberFormat(this.total_weight(), 2));
+    const weight = shownText(this.textService._numberFormat(this.total_weight(), 2));
     return `(${this.text('weight')}: ${weight}${this.text('gram')})`;
   }
 
@@ -204,7 +205,7 @@ export class MemberMyordersViewdetailPage implements OnInit {
   private readonly provinceName = (zoneId: string) => this.provinces.text(zoneId);
 
   protected productName(product: OrderProduct): string {
-    return this.textService._trimText(textOf(product.name), LINE_LENGTH);
+    return this.textService._trimText(shownText(product.name), LINE_LENGTH);
   }
 
   protected optionLine(product: OrderProduct): string | null {
@@ -240,7 +241,7 @@ export class MemberMyordersViewdetailPage implements OnInit {
       .catch((error: unknown) => console.error('MemberMyordersViewdetailPage: the link could not be opened.', error));
   }
 
-  protected textOf = textOf;
+  protected textOf = shownText;
 
   private async loadOrder(orderId: string): Promise<void> {
     const request = ++this.requests;
@@ -275,8 +276,4 @@ export class MemberMyordersViewdetailPage implements OnInit {
     const text = shippingMethodText(this.shipping_method(), this.orderdetail()?.shipping_code);
     if (text !== null) this.shipping_method_translated.set(text);
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }

@@ -2,6 +2,7 @@ import type { OrderDetail, OrderProduct } from '../../models/order-history';
 import type { WebServiceReply } from '../../models/web-service-reply';
 import { orderTotalsOf } from '../../utilities/order-totals';
 import { replyList } from '../../utilities/reply-list';
+import { shownText } from '../../utilities/shown-text';
 import { isRecord } from '../../utilities/value-types';
 
 /** Every parcel weighs this much in grams before its products: the box and its filling. */
@@ -74,7 +75,7 @@ export function zoneLine(
  */
 export function chosenOption(option: unknown): { name: string; value: string } | null {
   if (!isRecord(option) || Object.keys(option).length === 0) return null;
-  return { name: textOf(option['name']), value: textOf(option['value']) };
+  return { name: shownText(option['name']), value: shownText(option['value']) };
 }
 
 /** The order awaits payment only while its status is exactly the text "1". */
@@ -92,8 +93,4 @@ function numberOf(value: unknown): number {
   const number =
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(number) ? number : 0;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }

@@ -9,7 +9,7 @@ import { EventsService } from '../../services/events.service';
 import { LocalesService } from '../../services/locales.service';
 import { ToastService } from '../../services/toast.service';
 import { XhrService } from '../../utilities/xhr.service';
-import { MemberMywishlistPage } from './member-mywishlist.page';
+import { MemberMywishlistPage, ROWS_PER_DRAW } from './member-mywishlist.page';
 
 const GET = 'ws_wishlist/getWishlists';
 const BULK = 'ws_wishlist/bulkRemoveWishlists';
@@ -171,6 +171,30 @@ describe('MemberMywishlistPage', () => {
     const { element } = await renderedUntil('.no-result');
     expect(element.querySelector('.no-result')?.textContent).toBe(en.member_wishlist.no_result);
     expect(element.querySelector('app-load-failed')).toBeNull();
+  });
+
+  it('draws a long list a slice at a time as the customer scrolls, while ticks and removal cover every entry', async () => {
+    const ids = Array.from({ length: ROWS_PER_DRAW * 2 + 5 }, (_, i) => String(i + 1));
+    localStorage.setItem('wishlist', JSON.stringify(ids.map(entry)));
+    const fixture = TestBed.createComponent(MemberMywishlistPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const page = fixture.componentInstance;
+    const drawnRows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('.wishlist-row').length;
+    expect(drawnRows()).toBe(ROWS_PER_DRAW);
+
+    page.drawMore();
+    page.drawMore();
+    await fixture.whenStable();
+    expect(drawnRows()).toBe(ids.length);
+
+    page.changeAllcbItems();
+    expect(page.cbChkedCount()).toBe(ids.length);
+    await page.removeWishlist();
+    expect(
+      (posts.find((post) => post['service_name'] === BULK)?.['input'] as { product_id: number[] }).product_id,
+    ).toHaveLength(ids.length);
+    expect(mirrorIds()).toEqual([]);
   });
 
   it('a guest is sent to sign in and nothing is asked', async () => {

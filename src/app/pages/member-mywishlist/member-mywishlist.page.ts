@@ -7,6 +7,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonInfiniteScroll,
   IonTitle,
   IonToolbar,
   NavController,
@@ -33,20 +34,28 @@ import { productIdText } from '../../utilities/product-id';
 import { productPictureOf } from '../../utilities/product-picture';
 import { replyList } from '../../utilities/reply-list';
 import { ScreenTexts } from '../../utilities/screen-texts';
+import { shownText } from '../../utilities/shown-text';
 import { isRecord } from '../../utilities/value-types';
 import { descriptionText, ticksShown, wholeProductIds, withoutProducts } from './member-mywishlist.rules';
 
 /** Titles and descriptions are cut to this many characters, and end in "..." when longer. */
 const TEXT_LENGTH = 30;
+/**
+ * Rows drawn at a time: the first ones at once, the next ones as the customer scrolls near the
+ * end. A wishlist of thousands would otherwise be drawn whole before the page could show.
+ */
+export const ROWS_PER_DRAW = 50;
 
 interface WishlistRow {
   entry: WishlistEntry;
-  /** The product id as text; ticks belong to it. */
-  id: string | null;
   title: string;
   description: string;
   picture: string;
-  price: string;
+}
+
+/** The infinite scroll's completion, as its event carries it. */
+interface InfiniteScrollEvent {
+  target?: { complete?: () => Promise<void> | void } | null;
 }
 
 /**
@@ -57,6 +66,9 @@ interface WishlistRow {
  * same products, and a removal takes out exactly the ticked products from the mirror as it stands
  * then, whatever another screen changed meanwhile. A removal waits for the shop: only an accepted
  * one changes the list, the mirror and the other screens' hearts.
+ *
+ * Rows are drawn a slice at a time, as the customer scrolls; ticks, "Select all" and removal work
+ * on every entry, drawn or not.
  */
 @Component({
   selector: 'app-member-mywishlist',
@@ -68,6 +80,7 @@ interface WishlistRow {
     IonContent,
     IonHeader,
     IonIcon,
+    IonInfiniteScroll,
     IonTitle,
     IonToolbar,
     LoadFailedComponent,
@@ -96,8 +109,13 @@ export class MemberMywishlistPage implements OnInit {
   readonly wishlist = signal<WishlistEntry[] | undefined>(undefined);
   /** The ticked products, by id. */
   readonly ticked = signal<ReadonlySet<string>>(new Set());
+  /** The product id of each entry, as text (null for none); ticks belong to it. */
+  private readonly ids = computed(() => (this.wishlist() ?? []).map((entry) => productIdText(entry?.product_id)));
   /** Tick flags by row position, as the rows stand now. */
-  readonly cbItems = computed(() => this.rows().map((row) => row.id !== null && this.ticked().has(row.id)));
+  readonly cbItems = computed(() => {
+    const ticked = this.ticked();
+    return this.ids().map((id) => id !== null && ticked.has(id));
+  });
   readonly cbChkedCount = computed(() => this.cbItems().filter(Boolean).length);
   readonly cbCheckAll = signal(false);
   readonly loading = signal(true);
@@ -105,16 +123,14 @@ export class MemberMywishlistPage implements OnInit {
   readonly loadFailed = signal(false);
   token = '';
 
+  /** How many of the entries are drawn so far. */
+  protected readonly drawn = signal(ROWS_PER_DRAW);
+  /** The rows drawn so far, in order; each entry's texts are worked out once, when first drawn. */
   protected readonly rows = computed<WishlistRow[]>(() =>
-    (this.wishlist() ?? []).map((entry) => ({
-      entry,
-      id: productIdText(entry?.product_id),
-      title: this.textService._trimText(textOf(entry?.['meta_title']), TEXT_LENGTH),
-      description: this.textService._trimText(descriptionText(entry?.['description']), TEXT_LENGTH),
-      picture: productPictureOf(entry?.['image']),
-      price: String(this.currency._currencyFormat(entry?.['discount'] ? entry['special'] : entry?.['price'])),
-    })),
+    (this.wishlist() ?? []).slice(0, this.drawn()).map((entry) => this.rowOf(entry)),
   );
+  protected readonly allDrawn = computed(() => this.drawn() >= (this.wishlist()?.length ?? 0));
+  private readonly rowCache = new WeakMap<object, WishlistRow>();
 
   constructor() {
     addIcons({ cartOutline, checkbox, chevronBack, squareOutline, trashOutline });
@@ -161,7 +177,7 @@ export class MemberMywishlistPage implements OnInit {
   }
 
   changecbItems(position: number): void {
-    const id = this.rows()[position]?.id;
+    const id = this.ids()[position];
     if (id === null || id === undefined) return;
     const ticked = new Set(this.ticked());
     if (ticked.has(id)) ticked.delete(id);
@@ -172,9 +188,7 @@ export class MemberMywishlistPage implements OnInit {
   changeAllcbItems(): void {
     const all = !this.cbCheckAll();
     this.cbCheckAll.set(all);
-    const ids = this.rows()
-      .map((row) => row.id)
-      .filter((id): id is string => id !== null);
+    const ids = this.ids().filter((id): id is string => id !== null);
     this.ticked.set(new Set(all ? ids : []));
   }
 
@@ -204,9 +218,7 @@ export class MemberMywishlistPage implements OnInit {
    */
   async removeWishlist(): Promise<void> {
     const ticked = this.ticked();
-    const chosen = this.rows()
-      .map((row) => row.id)
-      .filter((id): id is string => id !== null && ticked.has(id));
+    const chosen = this.ids().filter((id): id is string => id !== null && ticked.has(id));
     const ids = wholeProductIds([...new Set(chosen)]);
     if (!ids.length) return;
 
@@ -268,6 +280,32 @@ export class MemberMywishlistPage implements OnInit {
       .catch((error: unknown) => console.error('MemberMywishlistPage: the product could not be opened.', error));
   }
 
+  /** The next rows, once the customer has scrolled near the end of those drawn. */
+  drawMore(event?: InfiniteScrollEvent): void {
+    this.drawn.update((count) => count + ROWS_PER_DRAW);
+    Promise.resolve(event?.target?.complete?.()).catch((error: unknown) =>
+      console.error('MemberMywishlistPage: the scroll could not go on.', error),
+    );
+  }
+
+  /** The price of an entry in the chosen currency; it follows a change of currency. */
+  protected priceOf(entry: WishlistEntry): string {
+    return String(this.currency._currencyFormat(entry?.['discount'] ? entry['special'] : entry?.['price']));
+  }
+
+  private rowOf(entry: WishlistEntry): WishlistRow {
+    const cached = isRecord(entry) ? this.rowCache.get(entry) : undefined;
+    if (cached) return cached;
+    const row: WishlistRow = {
+      entry,
+      title: this.textService._trimText(shownText(entry?.['meta_title']), TEXT_LENGTH),
+      description: this.textService._trimText(descriptionText(entry?.['description']), TEXT_LENGTH),
+      picture: productPictureOf(entry?.['image']),
+    };
+    if (isRecord(entry)) this.rowCache.set(entry, row);
+    return row;
+  }
+
   goBack(): void {
     this.nav.pop().then(
       () => {
@@ -277,10 +315,6 @@ export class MemberMywishlistPage implements OnInit {
       (error: unknown) => console.error('MemberMywishlistPage: goBack();', error),
     );
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** True when `data.product` is a list (or the keyed record PHP sends for one). */

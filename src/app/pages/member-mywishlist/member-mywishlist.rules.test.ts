@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import type { WishlistEntry } from '../../models/customer';
 import { descriptionText, ticksShown, wholeProductIds, withoutProducts } from './member-mywishlist.rules';
 
 describe('descriptionText', () => {
@@ -36,6 +37,23 @@ describe('withoutProducts', () => {
   it('takes out every entry of the given products, a number and its text alike, and keeps the order', () => {
     const entries = [{ product_id: 1 }, { product_id: '2' }, { product_id: '3' }, { product_id: 2 }, { product_id: 4 }];
     expect(withoutProducts(entries, [2, 3])).toEqual([{ product_id: 1 }, { product_id: 4 }]);
+  });
+
+  it('takes thousands out of thousands, as "Select all" on a long wishlist does', () => {
+    const entries = Array.from({ length: 5000 }, (_, i) => ({ product_id: String(i + 1) }));
+    const everyOther = entries.filter((_, i) => i % 2 === 0).map((entry) => Number(entry.product_id));
+    expect(withoutProducts(entries, everyOther)).toEqual(entries.filter((_, i) => i % 2 === 1));
+    expect(
+      withoutProducts(
+        entries,
+        entries.map((entry) => Number(entry.product_id)),
+      ),
+    ).toEqual([]);
+  });
+
+  it('keeps an entry without a usable id, which no id names', () => {
+    const entries = [{ product_id: '' }, { product_id: null }, { product_id: 5 }] as unknown as WishlistEntry[];
+    expect(withoutProducts(entries, ['', null, 5])).toEqual(entries.slice(0, 2));
   });
 });
 

@@ -1,5 +1,5 @@
 import type { WishlistEntry } from '../../models/customer';
-import { productIdText, sameProductId } from '../../utilities/product-id';
+import { productIdText } from '../../utilities/product-id';
 
 /** Elements whose content is code or styling, never words for the customer. */
 const NOT_TEXT = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT']);
@@ -37,9 +37,16 @@ export function wholeProductIds(ids: readonly string[]): number[] {
   return ids.map((id) => (/^\d+$/.test(id) ? Number(id) : NaN)).filter((id) => Number.isSafeInteger(id));
 }
 
-/** The entries whose product is none of `ids`, in their order. */
+/**
+ * The entries whose product is none of `ids`, in their order. The ids are looked up, not walked
+ * for each entry: "Select all" on a long wishlist removes thousands at once.
+ */
 export function withoutProducts(entries: readonly WishlistEntry[], ids: readonly unknown[]): WishlistEntry[] {
-  return entries.filter((entry) => !ids.some((id) => sameProductId(entry?.product_id, id)));
+  const gone = new Set(ids.map(productIdText).filter((id) => id !== null));
+  return entries.filter((entry) => {
+    const id = productIdText(entry?.product_id);
+    return id === null || !gone.has(id);
+  });
 }
 
 /** The ticked product ids that are still shown: a tick of a product gone from the list goes with it. */

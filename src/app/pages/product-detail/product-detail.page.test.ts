@@ -137,6 +137,15 @@ describe('ProductDetailPage', () => {
     return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }
 
+  /**
+   * One tap on "Add to cart", and the wait for its confirmation, after which the button takes the
+   * next tap (the test runs on fake timers).
+   */
+  async function addPiece(page: ProductDetailPage): Promise<void> {
+    page.addToCart();
+    await vi.advanceTimersByTimeAsync(300);
+  }
+
   function basketLine(): ProductDetail | undefined {
     const basket = TestBed.inject(CartService)._getCart();
     return basket ? (basket.items[0] as ProductDetail) : undefined;
@@ -174,21 +183,21 @@ describe('ProductDetailPage', () => {
       signIn();
       const { page } = await open();
       vi.useFakeTimers();
-      page.addToCart();
-      page.addToCart();
-      page.addToCart();
-      await vi.advanceTimersByTimeAsync(300);
+      await addPiece(page);
+      await addPiece(page);
+      await addPiece(page);
 
       expect(basketLine()?.quantity).toBe(2);
-      expect(toasts).toEqual([words.cant_add_more_stock, words.added_to_cart, words.added_to_cart]);
+      expect(toasts).toEqual([words.added_to_cart, words.added_to_cart, words.cant_add_more_stock]);
     });
 
     it('adds a product out of stock once when the basket has no line of it', async () => {
       signIn();
       product['total_stock'] = 0;
       const { page } = await open();
-      page.addToCart();
-      page.addToCart();
+      vi.useFakeTimers();
+      await addPiece(page);
+      await addPiece(page);
       expect(basketLine()?.quantity).toBe(1);
     });
 
@@ -196,9 +205,10 @@ describe('ProductDetailPage', () => {
       signIn();
       product['total_stock'] = 20;
       const { page } = await open();
+      vi.useFakeTimers();
       const prices: unknown[] = [];
       for (let piece = 1; piece <= 10; piece++) {
-        page.addToCart();
+        await addPiece(page);
         prices.push(basketLine()?.price);
       }
       expect(prices).toEqual(['100.0000', '100.0000', '100.0000', '100.0000', 90, 90, 90, 90, 90, 80]);
@@ -229,6 +239,34 @@ describe('ProductDetailPage', () => {
     await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalledWith(...target));
     expect(basketLine()?.quantity).toBe(1);
   });
+
+  const tapOn = {
+    addToCart: (page: ProductDetailPage) => page.addToCart(),
+    buyNow: (page: ProductDetailPage) => page.checkout(),
+  };
+  it.each<[string, keyof typeof tapOn, keyof typeof tapOn]>([
+    ['"Add to cart" twice', 'addToCart', 'addToCart'],
+    ['"Buy now" twice', 'buyNow', 'buyNow'],
+    ['"Add to cart" then "Buy now"', 'addToCart', 'buyNow'],
+  ])(
+    'a double tap, %s, puts one piece into the basket; a tap after the confirmation another',
+    async (_taps, first, second) => {
+      signIn();
+      product['total_stock'] = 20;
+      const { page, fixture, element } = await open();
+      vi.useFakeTimers();
+      tapOn[first](page);
+      tapOn[second](page);
+      fixture.detectChanges();
+      expect(basketLine()?.quantity).toBe(1);
+      const footerButtons = [...element.querySelectorAll('ion-footer ion-button')] as HTMLIonButtonElement[];
+      expect(footerButtons.map((button) => button.disabled)).toEqual([true, true]);
+
+      await vi.advanceTimersByTimeAsync(300);
+      await addPiece(page);
+      expect(basketLine()?.quantity).toBe(2);
+    },
+  );
 
   it.each([undefined, '{"sale":', 'null'])('reckons its own badge when the labels parameter is %j', async (labels) => {
     if (labels !== undefined) routeParams['labels'] = labels;

@@ -145,6 +145,11 @@ export class ProductDetailPage {
   readonly lang = screenTexts('product-detail', 'ProductDetailPage');
   /** Whether the product is still on its way or could not be had; the related list has its own. */
   readonly productLoad = signal<ProductLoad>('loading');
+  /**
+   * True from a piece's add until its confirmation shows (or, for "Buy now", the basket opens):
+   * the two buttons rest meanwhile, so a double tap puts one piece into the basket, not two.
+   */
+  readonly adding = signal(false);
   product_id = '';
   category_id = '';
 
@@ -246,17 +251,20 @@ export class ProductDetailPage {
   /** "Buy now": one piece into the basket, then the basket. */
   checkout(): void {
     const product = this.product();
-    if (!product) return;
+    if (!product || this.adding()) return;
     switch (this.addOnePiece(product)) {
       case 'full':
         void this.showMessage('cant_add_more_stock');
         return;
       case 'added':
+        this.adding.set(true);
         void this.showMessage('added_to_cart').then(() => {
           const target = this.canGoBack()
             ? this.nav.navigateForward(['basket', { showBackButton: true }])
             : this.nav.navigateForward('tabs/basket');
-          target.catch((error: unknown) => console.error('ProductDetailPage: checkout();', error));
+          target
+            .catch((error: unknown) => console.error('ProductDetailPage: checkout();', error))
+            .finally(() => this.adding.set(false));
         });
         return;
       default:
@@ -266,13 +274,17 @@ export class ProductDetailPage {
 
   /** "Add to cart": one piece into the basket; the customer stays on the product. */
   addToCart(product: ProductDetail | undefined = this.product()): void {
-    if (!product) return;
+    if (!product || this.adding()) return;
     switch (this.addOnePiece(product)) {
       case 'full':
         void this.showMessage('cant_add_more_stock');
         return;
       case 'added':
-        setTimeout(() => void this.showMessage('added_to_cart'), ADDED_TOAST_DELAY_MS);
+        this.adding.set(true);
+        setTimeout(
+          () => void this.showMessage('added_to_cart').then(() => this.adding.set(false)),
+          ADDED_TOAST_DELAY_MS,
+        );
         return;
       default:
         return;

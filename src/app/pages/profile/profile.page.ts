@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -125,7 +125,7 @@ export class ProfilePage {
       powerOutline,
       search,
     });
-    this.user._isLogIn((signedIn) => this.showLoginState(signedIn));
+    this.user._isLogIn((signedIn) => this.showLoginState(signedIn), inject(DestroyRef));
   }
 
   /** The name line under the picture. */

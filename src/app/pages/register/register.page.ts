@@ -56,6 +56,7 @@ import {
 import { sameProductId } from '../../utilities/product-id';
 import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
+import { shopIdOf, shownText } from '../../utilities/shown-text';
 import {
   DEFAULT_ZONE_ID,
   type RegistrationForm,
@@ -157,8 +158,8 @@ export class RegisterPage {
   ]);
   protected readonly shownValues = computed(() => ({
     ...this.form(),
-    country: this.citys().name,
-    zone: this.zones()?.name ?? '',
+    country: shownText(this.citys().name),
+    zone: shownText(this.zones()?.name),
   }));
   private readonly sending = new RequestGuard();
   private readonly pickers = placePickers('RegisterPage');
@@ -227,7 +228,7 @@ export class RegisterPage {
   }
 
   async popZonesModal(): Promise<void> {
-    const zone = await this.pickers.zone(this.myzones() ?? [], this.zones()?.zone_id ?? 0);
+    const zone = await this.pickers.zone(this.myzones() ?? [], shopIdOf(this.zones()?.zone_id ?? 0));
     if (zone) this.takeZone(zone);
   }
 
@@ -340,12 +341,12 @@ export class RegisterPage {
 
   private takeCountry(country: Country): void {
     this.citys.set(country);
-    this.change({ country_id: country.country_id, city: country.name });
+    this.change({ country_id: shopIdOf(country.country_id), city: shownText(country.name) });
   }
 
   private takeZone(zone: Zone): void {
     this.zones.set(zone);
-    this.change({ zone_id: zone.zone_id });
+    this.change({ zone_id: shopIdOf(zone.zone_id) });
   }
 
   private listParams(): { language_id: number } {

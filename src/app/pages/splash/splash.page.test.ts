@@ -191,7 +191,7 @@ describe('SplashPage', () => {
     expect(splashScreen.hide).toHaveBeenCalled();
   });
 
-  it('keeps only the well-formed entries of a reply, and nothing of a reply of the wrong kind', async () => {
+  it('keeps every record of a reply as it came, and nothing of a reply of the wrong kind', async () => {
     localStorage.setItem('banners', '[{"image":"http://shop.test/old.png"}]');
     shop.answers['getCategory'] = () =>
       Promise.resolve({ status: true, data: [null, { category_id: '890', name: 'Shirts' }, { name: 'no id' }] });
@@ -200,7 +200,7 @@ describe('SplashPage', () => {
 
     await start();
 
-    expect(stored('categories')).toEqual([{ category_id: '890', name: 'Shirts' }]);
+    expect(stored('categories')).toEqual([{ category_id: '890', name: 'Shirts' }, { name: 'no id' }]);
     expect(stored('banners')).toEqual([{ image: 'http://shop.test/old.png' }]);
   });
 

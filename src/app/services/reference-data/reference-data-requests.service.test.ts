@@ -54,15 +54,15 @@ describe('ReferenceDataRequests', () => {
     expect(service().request('categories').key).toBe('categories');
   });
 
-  it('reads a stored list with only its well-formed entries', () => {
-    localStorage.setItem('categories', JSON.stringify([null, ...categories, { name: 'no id' }]));
-    expect(service().stored('categories')).toEqual(categories);
+  it('reads a stored list with its records only, each as it was stored', () => {
+    localStorage.setItem('categories', JSON.stringify([null, ...categories, 7, { name: 'no id' }]));
+    expect(service().stored('categories')).toEqual([...categories, { name: 'no id' }]);
     localStorage.setItem('banners', '{"image":"not a list"}');
     expect(service().stored('banners')).toBeUndefined();
     expect(service().stored('countries')).toBeUndefined();
   });
 
-  it('stores only well-formed entries, and nothing for a value of the wrong kind', () => {
+  it('stores only the records, and nothing for a value of the wrong kind', () => {
     expect(service().store('categories', [null, ...categories])).toEqual(categories);
     expect(localStorage.getItem('categories')).toBe(JSON.stringify(categories));
     expect(service().store('categories', 'text')).toBeUndefined();
@@ -89,7 +89,7 @@ describe('ReferenceDataRequests', () => {
       expect(sent).toEqual([]);
     });
 
-    it('fetches when nothing usable is stored, shows and keeps the well-formed entries', async () => {
+    it('fetches when nothing usable is stored, shows and keeps the records', async () => {
       localStorage.setItem('categories', '"not a list"');
       answer = () => Promise.resolve({ status: true, data: [null, ...categories] });
       const handlers = use();

@@ -43,7 +43,7 @@ export interface CachedOrFetchedUse<T> {
  * (Thailand and the shop's own zone for a guest), with a typical basket's total and weight.
  *
  * It is also the one door to the cached lists: whatever stores or reads one of the ten keys goes
- * through `store`, `keep` or `stored`, so a malformed entry never reaches a screen.
+ * through `store`, `keep` or `stored`, so an entry that is no record never reaches a screen.
  */
 @Injectable({ providedIn: 'root' })
 export class ReferenceDataRequests {
@@ -57,8 +57,8 @@ export class ReferenceDataRequests {
   private readonly products = inject(WsProductService);
 
   /**
-   * Caches a reply under its request's key: a successful one, and for the chat ids any reply. Only
-   * the entries of the key's shape are kept. Answers what was kept, or undefined when nothing was:
+   * Caches a reply under its request's key: a successful one, and for the chat ids any reply. Every
+   * entry that is a record is kept as it came. Answers what was kept, or undefined when nothing was:
    * a refusal, or data of the wrong kind, leaves the stored value as it was.
    */
   keep<K extends ReferenceDataKey>(
@@ -69,7 +69,7 @@ export class ReferenceDataRequests {
     return this.store(request.key, reply.data);
   }
 
-  /** Stores a key's value with its malformed entries left out; nothing when it is of the wrong kind. */
+  /** Stores a key's value with its entries that are no record left out; nothing when it is of the wrong kind. */
   store<K extends ReferenceDataKey>(key: K, value: unknown): ReferenceDataValues[K] | undefined {
     const checked = referenceDataOf(key, value);
     if (checked === undefined) {
@@ -79,7 +79,7 @@ export class ReferenceDataRequests {
     return this.storage._storeData(key, checked) ? checked : undefined;
   }
 
-  /** The stored value of a key with only its well-formed entries; undefined when none is usable. */
+  /** The stored value of a key with only its records; undefined when none is usable. */
   stored<K extends ReferenceDataKey>(key: K): ReferenceDataValues[K] | undefined {
     return referenceDataOf(key, this.storage._retriveData(key));
   }

@@ -5,34 +5,44 @@ import { ReferenceDataKey, isReferenceDataKey, referenceDataOf } from './referen
 
 const quote = { code: 'weight.weight_5', title: 'Post', cost: '50.00', tax_class_id: '0', text: '฿50' };
 
-/** For each key: a well-formed entry, malformed ones beside it, and what is kept. */
-const LISTS: [ReferenceDataKey, unknown[], unknown[]][] = [
+/**
+ * For each key: records kept whole whatever their members hold (numbers for texts, nulls, missing
+ * members, members the app never reads), and entries that are no record, which go.
+ */
+const LISTS: [ReferenceDataKey, unknown[]][] = [
   [
     'countries',
     [
       { country_id: '209', name: 'Thailand' },
       { country_id: 12, name: 'Laos', iso: 'LA' },
+      { country_id: '209' },
+      { name: 'no id' },
+      { country_id: '', name: 7 },
     ],
-    [null, 'Thailand', { country_id: '209' }, { name: 'no id' }, { country_id: '', name: 'blank id' }, [209]],
   ],
-  ['provinces', [{ zone_id: 3206, name: 'Krabi' }], [{ zone_id: NaN, name: 'x' }, { zone_id: '1', name: 7 }, 0]],
-  ['categories', [{ category_id: '890', name: 'Shirts' }], [null, { category_id: {}, name: 'x' }, { category_id: 5 }]],
   [
-    'banners',
-    [{ image: 'http://shop.test/a.png', link: '' }],
-    [null, { image: null }, { image: 42 }, { picture: 'x' }],
+    'provinces',
+    [
+      { zone_id: 3206, name: 'Krabi' },
+      { zone_id: '1', name: 7 },
+      { zone_id: null, name: null },
+    ],
   ],
-  ['popup_banners', [{ image: 'http://shop.test/p.png' }], [undefined, true, { image: ['x'] }]],
-  ['from_bank', [{ from_bank_id: '3', from_bank_name: 'Krungthai' }], [{ from_bank_id: '3' }, { from_bank_name: 'x' }]],
+  ['categories', [{ category_id: '890', name: 'Shirts' }, { category_id: {}, name: 'x' }, { category_id: 5 }]],
+  ['banners', [{ image: 'http://shop.test/a.png', link: '' }, { image: null }, { image: 42 }, { picture: 'x' }]],
+  ['popup_banners', [{ image: 'http://shop.test/p.png' }, { image: ['x'] }]],
+  ['from_bank', [{ from_bank_id: '3', from_bank_name: 'Krungthai' }, { from_bank_id: 3 }, { from_bank_name: 9 }]],
   [
     'to_bank',
     [
       { bank_name: 'Kasikornbank', account_number: '012-3-45678-9' },
       { branch: 'Siam', sort: 1 },
+      { bank_name: 'SCB', branch: null },
+      { bank_name: { th: 'x' } },
     ],
-    [null, 'Kasikornbank', { bank_name: { th: 'x' } }, { bank_name: null }, ['a']],
   ],
 ];
+const NOT_RECORDS: unknown[] = [null, undefined, 0, 209, 'Thailand', '', true, [209], []];
 
 describe('the shape of the reference data', () => {
   it('names the ten cached keys and nothing else', () => {
@@ -40,12 +50,18 @@ describe('the shape of the reference data', () => {
     expect(['token', 'cart', 'lang', 'constructor', '__proto__', 42].some(isReferenceDataKey)).toBe(false);
   });
 
-  it.each(LISTS)('%s keeps its well-formed entries, in order, and drops the others', (key, good, bad) => {
-    const mixed = [bad[0], good[0], ...bad.slice(1), ...good.slice(1)];
-    expect(referenceDataOf(key, mixed)).toEqual(good);
-    expect(referenceDataOf(key, bad)).toEqual([]);
-    expect(referenceDataOf(key, [])).toEqual([]);
-  });
+  it.each(LISTS)(
+    '%s keeps every record with all its members, in order, and drops only what is no record',
+    (key, records) => {
+      const mixed = [
+        NOT_RECORDS[0],
+        ...records.flatMap((record, i) => [record, NOT_RECORDS[(i + 1) % NOT_RECORDS.length]]),
+      ];
+      expect(referenceDataOf(key, mixed)).toEqual(records);
+      expect(referenceDataOf(key, NOT_RECORDS)).toEqual([]);
+      expect(referenceDataOf(key, [])).toEqual([]);
+    },
+  );
 
   it.each(LISTS.map(([key]) => key))('%s is not a list when the value is not one', (key) => {
     for (const value of [undefined, null, false, 0, 'text', { 0: { name: 'x' } }]) {
@@ -53,24 +69,29 @@ describe('the shape of the reference data', () => {
     }
   });
 
-  it('payment methods keep the methods with a code and a title', () => {
+  it('payment methods keep every method that is a record, as it came', () => {
     const bank = { code: 'bank_transfer', title: 'Bank Transfer', terms: '', sort_order: '1' };
+    const cod = { code: 'cod', title: 7, terms: null };
     expect(
-      referenceDataOf('payment_methods', { bank_transfer: bank, pp_standard: null, cod: { code: 'cod' }, x: 'text' }),
-    ).toEqual({ bank_transfer: bank });
+      referenceDataOf('payment_methods', { bank_transfer: bank, pp_standard: null, cod, x: 'text', list: [bank] }),
+    ).toEqual({ bank_transfer: bank, cod });
     expect(referenceDataOf('payment_methods', [bank])).toBeUndefined();
     expect(referenceDataOf('payment_methods', 'none')).toBeUndefined();
   });
 
-  it('shipping methods keep the groups with at least one well-formed quote, and only those quotes', () => {
+  it('shipping methods keep every group and quote that is a record, whatever their members hold', () => {
+    const numericText = { ...quote, text: 50, cost: 50 };
     const value = {
-      weight: { title: 'By weight', quote: { weight_5: quote, weight_6: null, weight_7: { ...quote, cost: {} } } },
-      empty: { title: 'Nothing left', quote: { a: { code: 'a' } } },
+      weight: { title: 'By weight', quote: { weight_5: quote, weight_6: null, weight_7: numericText } },
+      sparse: { title: 'Only a code', quote: { a: { code: 'a' } } },
       noQuotes: { title: 'x' },
       broken: null,
+      text: 'not a group',
     };
     expect(referenceDataOf('shipping_methods', value)).toEqual({
-      weight: { title: 'By weight', quote: { weight_5: quote } },
+      weight: { title: 'By weight', quote: { weight_5: quote, weight_7: numericText } },
+      sparse: { title: 'Only a code', quote: { a: { code: 'a' } } },
+      noQuotes: { title: 'x' },
     });
     expect(referenceDataOf('shipping_methods', [value])).toBeUndefined();
   });
@@ -78,7 +99,16 @@ describe('the shape of the reference data', () => {
   it.each<[string, unknown, unknown]>([
     ['both ids', { facebook_id: 'shop', line_id: '@shop' }, { facebook_id: 'shop', line_id: '@shop' }],
     ['one id', { line_id: '@shop' }, { line_id: '@shop' }],
-    ['ids that are not text', { facebook_id: 42, line_id: { x: 1 } }, {}],
+    [
+      'a numeric page id, kept as it came',
+      { facebook_id: 104857600123, line_id: '@shop' },
+      { facebook_id: 104857600123, line_id: '@shop' },
+    ],
+    [
+      'ids of any other kind, kept as they came',
+      { facebook_id: null, line_id: { x: 1 } },
+      { facebook_id: null, line_id: { x: 1 } },
+    ],
     ['a refusal record, kept as it came', { message: 'not set up' }, { message: 'not set up' }],
     ['a refusal text, kept as it came', 'Service unavailable', 'Service unavailable'],
     ['a list', [{ line_id: '@shop' }], undefined],

@@ -7,11 +7,13 @@ import {
   type PaymentMethod,
   type PaymentMethodMap,
   type SNSConfig,
+  type ShippingGroup,
   type ShippingMethodMap,
   type ShippingQuote,
   type ToBank,
   type Zone,
 } from '../../models/reference-data';
+import { isRecord } from '../../utilities/value-types';
 
 export type ReferenceDataKey = (typeof REFERENCE_DATA_KEYS)[number];
 
@@ -38,89 +40,52 @@ export function isReferenceDataKey(key: unknown): key is ReferenceDataKey {
   return typeof key === 'string' && KEYS.has(key);
 }
 
-type Entry = Record<string, unknown>;
-
-function isEntry(value: unknown): value is Entry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The records of a list, in order, each as it came; undefined when the value is no list. */
+function listOf<T>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : undefined;
 }
 
-/** The shop sends ids as numbers in one list and as numeric text in another. */
-function isId(value: unknown): boolean {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
+/** The records of a keyed table, each under its key as it came; undefined when the value is no record. */
+function tableOf<T>(value: unknown): Record<string, T> | undefined {
+  if (!isRecord(value)) return undefined;
+  return Object.fromEntries(Object.entries(value).filter(([, entry]) => isRecord(entry))) as Record<string, T>;
 }
 
-function isText(value: unknown): value is string {
-  return typeof value === 'string';
-}
-
-function isAmount(value: unknown): boolean {
-  return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
-}
-
-const isCountry = (entry: unknown): entry is Country =>
-  isEntry(entry) && isId(entry['country_id']) && isText(entry['name']);
-const isZone = (entry: unknown): entry is Zone => isEntry(entry) && isId(entry['zone_id']) && isText(entry['name']);
-const isCategory = (entry: unknown): entry is Category =>
-  isEntry(entry) && isId(entry['category_id']) && isText(entry['name']);
-const isBanner = (entry: unknown): entry is Banner => isEntry(entry) && isText(entry['image']);
-const isFromBank = (entry: unknown): entry is FromBank =>
-  isEntry(entry) && isId(entry['from_bank_id']) && isText(entry['from_bank_name']);
-/** Every member of a receiving account is shown as a line, so each must be something to show. */
-const isToBank = (entry: unknown): entry is ToBank =>
-  isEntry(entry) && Object.values(entry).every((member) => isText(member) || typeof member === 'number');
-const isPaymentMethod = (entry: unknown): entry is PaymentMethod =>
-  isEntry(entry) && isText(entry['code']) && isText(entry['title']);
-const isShippingQuote = (entry: unknown): entry is ShippingQuote =>
-  isEntry(entry) && isText(entry['code']) && isText(entry['title']) && isAmount(entry['cost']) && isText(entry['text']);
-
-function listOf<T>(value: unknown, isWanted: (entry: unknown) => entry is T): T[] | undefined {
-  return Array.isArray(value) ? value.filter(isWanted) : undefined;
-}
-
-function tableOf<T>(value: unknown, wanted: (entry: unknown) => T | undefined): Record<string, T> | undefined {
-  if (!isEntry(value)) return undefined;
-  const table: Record<string, T> = {};
-  for (const [name, entry] of Object.entries(value)) {
-    const kept = wanted(entry);
-    if (kept !== undefined) table[name] = kept;
+/** A shipping group as it came, with only the quotes that are records in its `quote` table. */
+function shippingMethodsOf(value: unknown): ShippingMethodMap | undefined {
+  const groups = tableOf<ShippingGroup>(value);
+  if (!groups) return undefined;
+  for (const [key, group] of Object.entries(groups)) {
+    const quote = tableOf<ShippingQuote>(group.quote);
+    if (quote) groups[key] = { ...group, quote };
   }
-  return table;
-}
-
-function shippingGroupOf(group: unknown): ShippingMethodMap[string] | undefined {
-  if (!isEntry(group)) return undefined;
-  const quote = tableOf(group['quote'], (entry) => (isShippingQuote(entry) ? entry : undefined));
-  return quote && Object.keys(quote).length > 0 ? { ...group, quote } : undefined;
+  return groups;
 }
 
 function snsOf(value: unknown): SNSConfig | string | undefined {
-  if (isText(value)) return value;
-  if (!isEntry(value)) return undefined;
-  // The two ids are built into chat addresses; anything else the record holds is only kept.
-  const config: Entry = { ...value };
-  for (const id of ['facebook_id', 'line_id']) {
-    if (id in config && !isText(config[id])) delete config[id];
-  }
-  return config as SNSConfig;
+  if (typeof value === 'string') return value;
+  return isRecord(value) ? (value as SNSConfig) : undefined;
 }
 
 const SHAPES: { [K in ReferenceDataKey]: (value: unknown) => ReferenceDataValues[K] | undefined } = {
-  countries: (value) => listOf(value, isCountry),
-  provinces: (value) => listOf(value, isZone),
-  to_bank: (value) => listOf(value, isToBank),
-  from_bank: (value) => listOf(value, isFromBank),
-  payment_methods: (value) => tableOf(value, (entry) => (isPaymentMethod(entry) ? entry : undefined)),
-  shipping_methods: (value) => tableOf(value, shippingGroupOf),
+  countries: (value) => listOf<Country>(value),
+  provinces: (value) => listOf<Zone>(value),
+  to_bank: (value) => listOf<ToBank>(value),
+  from_bank: (value) => listOf<FromBank>(value),
+  payment_methods: (value) => tableOf<PaymentMethod>(value),
+  shipping_methods: shippingMethodsOf,
   sns: snsOf,
-  categories: (value) => listOf(value, isCategory),
-  banners: (value) => listOf(value, isBanner),
-  popup_banners: (value) => listOf(value, isBanner),
+  categories: (value) => listOf<Category>(value),
+  banners: (value) => listOf<Banner>(value),
+  popup_banners: (value) => listOf<Banner>(value),
 };
 
 /**
- * A key's value with only the entries of the expected shape, or undefined when the value itself is
- * of the wrong kind (a record where a list belongs, a bare number). One malformed entry from the
- * shop or a push message must not reach a screen that reads every entry's members.
+ * A key's value with every entry that is a record, each with all its members as the shop sent
+ * them; only entries that are no record (null, a number, a text, a list) are left out, since no
+ * screen can read a member of one. Undefined when the value itself is of the wrong kind (a record
+ * where a list belongs, a bare number). The screens read the members they show defensively
+ * (`shownText`): a member of another type than expected never costs a whole entry.
  */
 export function referenceDataOf<K extends ReferenceDataKey>(
   key: K,
