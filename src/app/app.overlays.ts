@@ -10,7 +10,9 @@ import { PreloadingStrategy, Route, Routes } from '@angular/router';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
-import { Observable, of } from 'rxjs';
+import { Observable, from, of, switchMap } from 'rxjs';
+
+import { FirstTilesDrawn } from './services/first-tiles.service';
 
 /**
  * Ionic's own set-up for the app, without the modal and popover controllers that Ionic's
@@ -53,10 +55,23 @@ export function withOverlayControllers(routes: Routes): Routes {
   ];
 }
 
-/** Preloads the parent of {@link withOverlayControllers} only; every screen still loads when opened. */
+/**
+ * Route data that marks a screen a shopper opens next from the home tab: its code is fetched once
+ * the home tab has drawn its first tiles and has nothing else to do, so a tap only creates it.
+ */
+export const PRELOAD_FROM_HOME = 'preloadFromHome';
+
+/**
+ * Preloads the parent of {@link withOverlayControllers} at once, and the screens marked
+ * {@link PRELOAD_FROM_HOME} once the home tab is idle; every other screen loads when opened.
+ */
 @Injectable({ providedIn: 'root' })
 export class OverlayScopePreloading implements PreloadingStrategy {
+  private readonly firstTiles = inject(FirstTilesDrawn);
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return route.data?.[OVERLAY_SCOPE] === true ? load() : of(null);
+    if (route.data?.[OVERLAY_SCOPE] === true) return load();
+    if (route.data?.[PRELOAD_FROM_HOME] === true) return from(this.firstTiles.idleAfterwards()).pipe(switchMap(load));
+    return of(null);
   }
 }

@@ -20,6 +20,7 @@ import { HAVE_NEW_NOTIFICATION_KEY, NotiIndicatorService } from '../services/not
 import { StorageLiteService } from '../services/storage-lite.service';
 import { UserService } from '../services/user.service';
 import { ReferenceDataRequests } from '../services/reference-data/reference-data-requests.service';
+import { afterNextPaint } from '../utilities/frames';
 import { lazyInjectable } from '../utilities/lazy-injectable';
 import { screenTexts } from '../utilities/screen-texts';
 
@@ -65,6 +66,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   backButtonCount = 0;
 
   private removeBackButton: (() => void) | null = null;
+  private cancelRefresh: (() => void) | null = null;
 
   constructor() {
     addIcons({ home, cart, person });
@@ -84,12 +86,16 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.removeBackButton = this.backButton.register(0, () => this.onBackButton());
-    this.refreshCountriesAndZones();
+    // Not in the frame that first shows the tab bar and the home tab: building and logging the
+    // two requests would only make that frame later.
+    this.cancelRefresh = afterNextPaint(() => this.refreshCountriesAndZones());
   }
 
   ngOnDestroy(): void {
     this.removeBackButton?.();
     this.removeBackButton = null;
+    this.cancelRefresh?.();
+    this.cancelRefresh = null;
   }
 
   onHomeTabPress(): void {
