@@ -16,7 +16,7 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', component: SplashPage },
   { path: 'blank', loadComponent: () => import('./pages/blank/blank.page').then((m) => m.BlankPage) },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.routes) },
-  { path: 'home', loadComponent: () => import('./pages/home/home.page').then((m) => m.HomePage) },
+  { path: 'home', loadComponent: () => import('./tabs/tabs.routes').then((m) => m.HomePage) },
   { path: 'splash', component: SplashPage },
   {
     path: 'search',

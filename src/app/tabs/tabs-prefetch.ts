@@ -5,7 +5,7 @@
  * them ready. A failure is only logged: the router fetches them again when the tab bar opens.
  */
 export function prefetchTabsAndHome(): Promise<void> {
-  return Promise.all([import('./tabs.routes'), import('../pages/home/home.page')]).then(
+  return import('./tabs.routes').then(
     () => undefined,
     (error: unknown) => console.warn('The tab bar could not be fetched ahead; it loads when it opens.', error),
   );
