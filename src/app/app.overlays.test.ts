@@ -43,19 +43,19 @@ describe('withOverlayControllers', () => {
 });
 
 describe('OverlayScopePreloading', () => {
-  it('fetches the overlay scope at once, the screens opened from home once home is idle, and nothing else', async () => {
+  it('fetches the overlay scope and the screens opened from home once home is idle, and nothing else', async () => {
     const strategy = TestBed.inject(OverlayScopePreloading);
     const [scope] = withOverlayControllers([{ path: 'later', loadComponent: () => Promise.resolve(LaterScreen) }]);
     const loads: string[] = [];
     const load = (name: string) => () => (loads.push(name), of(name));
 
-    await firstValueFrom(strategy.preload(scope, load('scope')));
+    const overlays = firstValueFrom(strategy.preload(scope, load('scope')));
     await firstValueFrom(strategy.preload({ path: 'contact' }, load('contact')));
     const detail = firstValueFrom(
       strategy.preload({ path: 'detail', data: { [PRELOAD_FROM_HOME]: true } }, load('detail')),
     );
     await Promise.resolve();
-    expect(loads).toEqual(['scope']);
+    expect(loads).toEqual([]);
 
     vi.useFakeTimers();
     try {
@@ -64,7 +64,7 @@ describe('OverlayScopePreloading', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(await detail).toBe('detail');
+    expect([await overlays, await detail]).toEqual(['scope', 'detail']);
     expect(loads).toEqual(['scope', 'detail']);
   });
 });

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-import { PRELOAD_FROM_HOME } from './app.overlays';
+import { OUTSIDE_OVERLAY_SCOPE, PRELOAD_FROM_HOME } from './app.overlays';
 import { SplashPage } from './pages/splash/splash.page';
 
 /** The screens a shopper opens next from the home tab; see {@link PRELOAD_FROM_HOME}. */
@@ -15,7 +15,11 @@ const openedFromHome = { [PRELOAD_FROM_HOME]: true };
 export const routes: Routes = [
   { path: '', pathMatch: 'full', component: SplashPage },
   { path: 'blank', loadComponent: () => import('./pages/blank/blank.page').then((m) => m.BlankPage) },
-  { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.routes) },
+  {
+    path: 'tabs',
+    data: { [OUTSIDE_OVERLAY_SCOPE]: true },
+    loadChildren: () => import('./tabs/tabs.routes').then((m) => m.routes),
+  },
   { path: 'home', loadComponent: () => import('./tabs/tabs.routes').then((m) => m.HomePage) },
   { path: 'splash', component: SplashPage },
   {

@@ -5,10 +5,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { cart, home, person } from 'ionicons/icons';
+import { cart, home, person } from '../utilities/shell-icons';
 
 import type { Cart } from '../models/cart';
 import { AppExit } from '../native/app-exit';
@@ -23,6 +22,7 @@ import { ReferenceDataRequests } from '../services/reference-data/reference-data
 import { afterNextPaint } from '../utilities/frames';
 import { lazyInjectable } from '../utilities/lazy-injectable';
 import { screenTexts } from '../utilities/screen-texts';
+import { TabsFrameComponent } from './tabs-frame.component';
 
 /** A second back press within this time asks whether to leave the app. */
 export const BACK_PRESS_WINDOW_MS = 500;
@@ -39,7 +39,7 @@ const SHELL_ADDRESS = /tabs|blank|splash/;
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [TabsFrameComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements OnInit, AfterViewInit, OnDestroy {

@@ -27,7 +27,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronDown, heartOutline, notificationsOutline, search } from 'ionicons/icons';
+import { chevronDown, heartOutline, notificationsOutline, search } from '../../utilities/shell-icons';
 
 import { LoadingComponent } from '../../components/loading/loading.component';
 import { HeartTap, ProductGridComponent } from '../../components/product-grid/product-grid.component';
