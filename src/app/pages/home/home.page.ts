@@ -396,7 +396,10 @@ export class HomePage implements OnInit {
     this.isRefresh.set(false);
     this.spinner._dismiss();
     // No tiles to draw: nothing is left to wait for.
-    if (!this.products().length) this.afterFirstTiles();
+    if (!this.products().length) {
+      this.afterFirstTiles();
+      this.onTilesDrawn(0);
+    }
   }
 
   private allTilesDrawn(): Promise<void> {
