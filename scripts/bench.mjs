@@ -114,18 +114,14 @@ function chromiumPath() {
 /**
  * Runs in the page before the app. Notes, in ms since the navigation started: when each shop
  * request leaves the page and when its reply has arrived (ahead of the app's own handlers); the
- * first frame on which the tab bar and the home grid's first tile are visible; every layout shift;
- * and, when asked, the first paints and every task over 50 ms.
+ * first frame on which the tab bar and the home grid's first tile are visible; every layout shift.
  */
-function recordPage({ tile, vitals }) {
+function recordPage({ tile }) {
   const marks = {
     requests: [],
     tabsShown: null,
     firstTile: null,
     shifts: [],
-    fcp: null,
-    lcp: null,
-    longTasks: [],
   };
   window.__bench = marks;
   // The grid's tiles by their class; should the class change, the repeated children of the grid.
@@ -165,19 +161,6 @@ function recordPage({ tile, vitals }) {
   observe('layout-shift', (entry) => {
     if (!entry.hadRecentInput) marks.shifts.push({ at: entry.startTime, value: entry.value });
   });
-  if (vitals) {
-    observe('paint', (entry) => {
-      if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
-    });
-    observe('largest-contentful-paint', (entry) => {
-      marks.lcp = { at: entry.startTime, element: entry.element ? describe(entry.element) : entry.url };
-    });
-    observe('longtask', (entry) => marks.longTasks.push({ at: entry.startTime, ms: entry.duration }));
-  }
-  function describe(element) {
-    const classes = [...element.classList].slice(0, 2).map((name) => `.${name}`);
-    return element.localName + classes.join('');
-  }
   const onScreen = (element) => {
     if (!element || !element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
     const box = element.getBoundingClientRect();
@@ -243,13 +226,13 @@ function phoneContext(browser) {
 }
 
 /** A page in a fresh context, with the demo shop back at its seed and the CPU slowed as asked. */
-async function freshPage(browser, shopUrl, slowdown, vitals) {
+async function freshPage(browser, shopUrl, slowdown) {
   await fetch(`${shopUrl}/__control/reset`, { method: 'POST' });
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.addInitScript(recordPage, { tile: TILE, vitals });
+  await page.addInitScript(recordPage, { tile: TILE });
   return { context, page, cdp };
 }
 
@@ -266,7 +249,7 @@ async function frameWhen(page, condition, arg, timeout) {
  * frames, the layout shifts until the popup card has settled, and the scripts fetched.
  */
 async function oneStart(browser, shopUrl, slowdown) {
-  const { context, page } = await freshPage(browser, shopUrl, slowdown, false);
+  const { context, page } = await freshPage(browser, shopUrl, slowdown);
   try {
     await page.goto(shopUrl + '/');
     const shown = await frameWhen(
@@ -333,7 +316,7 @@ async function homeWithoutCard(page, url) {
  * the product's title.
  */
 async function oneTap(browser, url, slowdown, detailFiles) {
-  const { context, page } = await freshPage(browser, url, slowdown, false);
+  const { context, page } = await freshPage(browser, url, slowdown);
   try {
     await homeWithoutCard(page, url);
     const preloaded = await frameWhen(
@@ -413,7 +396,7 @@ function tileNodes() {
  * main-thread task meanwhile.
  */
 async function oneScroll(browser, shopUrl) {
-  const { context, page, cdp } = await freshPage(browser, shopUrl, 1, false);
+  const { context, page, cdp } = await freshPage(browser, shopUrl, 1);
   try {
     // The scroll starts once the card is gone and nothing moves any more.
     await homeWithoutCard(page, shopUrl);
