@@ -135,6 +135,8 @@ test.describe('the category list', () => {
     await appNavigate(page, `/more-product;category_id=${SEED.emptyCategory};not_product_id=1`);
     await expect(listScreen(page).locator('.load-failed')).toHaveText(words['load_failed']!);
     await page.goBack();
+    // Home asks for its own first page a frame after it shows: that request must not take the fault.
+    await expect(page.locator('app-home .product-tile').first()).toBeAttached();
     await shop.fault({ operation: LIST, kind: 'refuse', text: 'No', times: 1 });
     await appNavigate(page, `/more-product;category_id=${SEED.bigCategory};not_product_id=1`);
     await expect(listScreen(page).locator('.load-failed')).toBeVisible();

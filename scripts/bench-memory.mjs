@@ -13,7 +13,7 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { startDemoShopProcess } from './demo-shop-process.cjs';
+import { resetDemoShop, startDemoShopProcess } from './demo-shop-process.cjs';
 
 const root = new URL('..', import.meta.url).pathname;
 /** Growth of the heap over the cycles that the app should stay under. */
@@ -99,7 +99,7 @@ async function settledFigures(page, cdp) {
  * screens' code and the shop's first replies are loaded and cached; then `cycles` more.
  */
 export async function memoryCycles(browser, shopUrl, cycles = CYCLES) {
-  await fetch(`${shopUrl}/__control/reset`, { method: 'POST' });
+  await resetDemoShop(shopUrl);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

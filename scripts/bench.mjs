@@ -1,44 +1,50 @@
 #!/usr/bin/env node
-// `npm run bench`: how heavy and how quick the app's start is, how the home tab paints, and how
-// the home grid copes with a long list. Builds the optimized e2e bundle with its stats, serves it
-// with the demo shop, and drives headless Chromium (Debian's, from the PATH). Prints each figure
-// beside its aim; it measures, it does not pass or fail.
+// `npm run bench`: how heavy and how quick the app's start is, how Lighthouse rates the home tab,
+// how soon a tapped tile shows its product, and how the home grid copes with a long list. Builds
+// the production bundle pointed at the demo shop (`--configuration bench`) with its stats, serves
+// it with brotli in front of the demo shop, and drives headless Chromium (Debian's, from the PATH).
+// Prints each figure beside its aim; it measures, it does not pass or fail.
 //
-//   node scripts/bench.mjs [--runs 9] [--vitals-runs 5] [--scroll-runs 1] [--no-build]
-//                          [--only start,home,scroll] [--json results.json]
+//   node scripts/bench.mjs [--runs 9] [--tap-runs 5] [--lighthouse-runs 3] [--scroll-runs 3]
+//                          [--no-build [--app dir]] [--only start,tap,lighthouse,scroll] [--json results.json]
 //
 // The JavaScript a start needs is what the browser fetched, cross-checked with the static imports
-// in the build's stats. The CPU is slowed 4x for the starts and the home tab's paint, as a
-// mid-range phone would be; the network is the loopback, unthrottled, so the paint figures are
-// lower than Lighthouse's, which also throttles the network. The scroll runs at the machine's own
-// speed, under a trace that sees every main-thread task, however short.
+// in the build's stats. The CPU is slowed 4x for the starts and the tap, as a mid-range phone
+// would be, on the loopback network; the paint figures (LCP, TBT, CLS) are Lighthouse's mobile
+// preset, which also simulates a slow network. The scroll runs at the machine's own speed, under
+// a trace that sees every main-thread task, however short. The machine is shared: compare figures
+// of one run with each other, and mind the load printed at the end.
 import { execSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { closureWith, entryScripts, fileSize, readStats, totalSize } from './bench-bundle.mjs';
+import { closureWith, entryScripts, fileSize, outputsHolding, readStats, totalSize } from './bench-bundle.mjs';
+import { lighthouseRun } from './bench-lighthouse.mjs';
 import { memoryCycles, reportMemory } from './bench-memory.mjs';
+import { startBenchServer } from './bench-serve.mjs';
 import { busyBetween, endTrace, mainThreadTasks, startTrace } from './bench-trace.mjs';
-import { startDemoShopProcess } from './demo-shop-process.cjs';
+import { resetDemoShop, startDemoShopProcess } from './demo-shop-process.cjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const appDir = join(root, 'dist/e2e');
 const args = process.argv.slice(2);
+/** `--app <dir>` with `--no-build`: another bench build, an older commit's say, for a side-by-side run. */
+const appDir = args.includes('--app') ? resolve(args[args.indexOf('--app') + 1]) : join(root, 'dist/bench');
 const option = (name, fallback) => {
   const at = args.indexOf(name);
   const value = at === -1 ? NaN : Number(args[at + 1]);
   return Number.isFinite(value) && value > 0 ? value : fallback;
 };
 const runs = option('--runs', 9);
-const vitalsRuns = option('--vitals-runs', 5);
-const scrollRuns = option('--scroll-runs', 1);
+const tapRuns = option('--tap-runs', 5);
+const lighthouseRuns = option('--lighthouse-runs', 3);
+const scrollRuns = option('--scroll-runs', 3);
 const build = !args.includes('--no-build');
 /** `--json <file>`: every run's figures as well, for side-by-side comparisons. */
 const jsonFile = args.includes('--json') ? args[args.indexOf('--json') + 1] : null;
-/** Which parts to run, e.g. `--only start,scroll`: start, home, scroll. */
+/** Which parts to run, e.g. `--only start,scroll`: start, tap, lighthouse, scroll. */
 const only = args.includes('--only') ? new Set(String(args[args.indexOf('--only') + 1]).split(',')) : null;
 const part = (name) => !only || only.has(name);
 
@@ -46,9 +52,12 @@ const CPU_SLOWDOWN = 4;
 const AIMS = {
   startBrotliKb: 140,
   homeBrotliKb: 160,
-  bootMs: 700,
+  bootMs: 500,
+  tabsAfterFloorMs: 150,
+  tapMs: 200,
+  score: 90,
   lcpMs: 3000,
-  tbtMs: 100,
+  tbtMs: 200,
   cls: 0.1,
   longestTaskMs: 30,
   tasksOverFrame: 2,
@@ -59,6 +68,9 @@ const FRAME_MS = 1000 / 60;
 /** The sources whose chunks the start needs: the first screen, and then the tab bar's home tab. */
 const SPLASH_SOURCE = 'src/app/pages/splash/splash.page.ts';
 const HOME_SOURCES = ['src/app/tabs/tabs.page.ts', 'src/app/pages/home/home.page.ts'];
+const DETAIL_SOURCE = 'src/app/pages/product-detail/product-detail.page.ts';
+/** The splash screen opens the tab bar this long after the last start-up reply: the start's floor. */
+const TABS_DELAY_MS = 1500;
 const HOME_PATH = '/tabs/tabs/home';
 /** The products a long scroll of the home grid goes through. */
 const SCROLL_TILES = 500;
@@ -68,6 +80,7 @@ const SCROLL_SPEED = 1500;
 /** One tile of the home grid. */
 const TILE = 'app-home .product-tile';
 const CARD_CLOSE = 'app-card-overlay .card-close';
+const DETAIL_TITLE = 'app-product-detail .product-title';
 const PRELOAD = [
   'ws_localization/getCountries',
   'ws_localization/getProvinces',
@@ -102,18 +115,14 @@ function chromiumPath() {
 /**
  * Runs in the page before the app. Notes, in ms since the navigation started: when each shop
  * request leaves the page and when its reply has arrived (ahead of the app's own handlers); the
- * first frame on which the tab bar and the home grid's first tile are visible; every layout shift;
- * and, when asked, the first paints and every task over 50 ms.
+ * first frame on which the tab bar and the home grid's first tile are visible; every layout shift.
  */
-function recordPage({ tile, vitals }) {
+function recordPage({ tile }) {
   const marks = {
     requests: [],
     tabsShown: null,
     firstTile: null,
     shifts: [],
-    fcp: null,
-    lcp: null,
-    longTasks: [],
   };
   window.__bench = marks;
   // The grid's tiles by their class; should the class change, the repeated children of the grid.
@@ -153,19 +162,6 @@ function recordPage({ tile, vitals }) {
   observe('layout-shift', (entry) => {
     if (!entry.hadRecentInput) marks.shifts.push({ at: entry.startTime, value: entry.value });
   });
-  if (vitals) {
-    observe('paint', (entry) => {
-      if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
-    });
-    observe('largest-contentful-paint', (entry) => {
-      marks.lcp = { at: entry.startTime, element: entry.element ? describe(entry.element) : entry.url };
-    });
-    observe('longtask', (entry) => marks.longTasks.push({ at: entry.startTime, ms: entry.duration }));
-  }
-  function describe(element) {
-    const classes = [...element.classList].slice(0, 2).map((name) => `.${name}`);
-    return element.localName + classes.join('');
-  }
   const onScreen = (element) => {
     if (!element || !element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
     const box = element.getBoundingClientRect();
@@ -231,17 +227,13 @@ function phoneContext(browser) {
 }
 
 /** A page in a fresh context, with the demo shop back at its seed and the CPU slowed as asked. */
-async function freshPage(browser, shopUrl, slowdown, vitals) {
-  await fetch(`${shopUrl}/__control/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
+async function freshPage(browser, shopUrl, slowdown) {
+  await resetDemoShop(shopUrl);
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.addInitScript(recordPage, { tile: TILE, vitals });
+  await page.addInitScript(recordPage, { tile: TILE });
   return { context, page, cdp };
 }
 
@@ -258,7 +250,7 @@ async function frameWhen(page, condition, arg, timeout) {
  * frames, the layout shifts until the popup card has settled, and the scripts fetched.
  */
 async function oneStart(browser, shopUrl, slowdown) {
-  const { context, page } = await freshPage(browser, shopUrl, slowdown, false);
+  const { context, page } = await freshPage(browser, shopUrl, slowdown);
   try {
     await page.goto(shopUrl + '/');
     const shown = await frameWhen(
@@ -285,8 +277,12 @@ async function oneStart(browser, shopUrl, slowdown) {
       throw new Error(`the start did not send the ten preload requests: ${JSON.stringify(marks.requests)}`);
     }
     const boot = splash[0].sent;
+    const lastReply = Math.max(...splash.map((request) => request.settled));
     return {
       boot,
+      lastReply,
+      floor: lastReply + TABS_DELAY_MS,
+      tabsAfterFloor: marks.tabsShown - (lastReply + TABS_DELAY_MS),
       tabsShown: marks.tabsShown,
       firstTile: marks.firstTile,
       cls: cumulativeShift(marks.shifts),
@@ -298,38 +294,64 @@ async function oneStart(browser, shopUrl, slowdown) {
   }
 }
 
+/** Until the grid's first tile shows, then the popup card closed and gone. */
+async function homeWithoutCard(page, url) {
+  await page.goto(url + '/');
+  if (!(await frameWhen(page, () => window.__bench.firstTile !== null, null, 60_000))) {
+    throw new Error('the home grid did not show within 60 s');
+  }
+  const close = page.locator(CARD_CLOSE);
+  await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => {});
+  if (await close.isVisible()) await close.click();
+  await close.waitFor({ state: 'hidden', timeout: 10_000 });
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+    null,
+    { timeout: 10_000 },
+  );
+}
+
 /**
- * The home tab opened directly, as Lighthouse opens it: first and largest contentful paint, layout
- * shift, and blocking time (each task's part over 50 ms) from the first paint until 3 s pass
- * without a task over 50 ms or a larger paint.
+ * One tap on the home grid's first tile at 4x, once the home tab has settled (the product
+ * detail's code preloaded, the thread idle): from the tap's event to the first frame that shows
+ * the product's title.
  */
-async function oneHomeTab(browser, shopUrl, slowdown) {
-  const { context, page } = await freshPage(browser, shopUrl, slowdown, true);
+async function oneTap(browser, url, slowdown, detailFiles) {
+  const { context, page } = await freshPage(browser, url, slowdown);
   try {
-    await page.goto(shopUrl + HOME_PATH);
-    await frameWhen(page, () => window.__bench.firstTile !== null, null, 30_000);
-    await frameWhen(
+    await homeWithoutCard(page, url);
+    const preloaded = await frameWhen(
       page,
-      () => {
-        const { longTasks, lcp } = window.__bench;
-        const lastEnd = Math.max(lcp?.at ?? 0, ...longTasks.map((task) => task.at + task.ms));
-        return performance.now() - lastEnd > 3000 && document.readyState === 'complete';
-      },
-      null,
-      20_000,
+      (names) =>
+        performance.getEntriesByType('resource').some((entry) => names.some((name) => entry.name.endsWith('/' + name))),
+      detailFiles,
+      10_000,
     );
-    const marks = await page.evaluate(() => window.__bench);
-    const fcp = marks.fcp ?? 0;
-    const blocking = marks.longTasks
-      .map((task) => ({ start: Math.max(task.at, fcp), end: task.at + task.ms }))
-      .reduce((sum, task) => sum + Math.max(0, task.end - task.start - 50), 0);
-    return {
-      fcp: marks.fcp,
-      lcp: marks.lcp?.at ?? null,
-      lcpElement: marks.lcp?.element ?? 'none',
-      cls: cumulativeShift(marks.shifts),
-      tbt: blocking,
-    };
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          window.requestIdleCallback ? requestIdleCallback(() => resolve(), { timeout: 5000 }) : setTimeout(resolve),
+        ),
+    );
+    await page.evaluate((title) => {
+      const tap = { at: null, shown: null };
+      window.__tap = tap;
+      document.addEventListener('click', (event) => (tap.at ??= event.timeStamp), { capture: true });
+      const watch = (frameTime) => {
+        const element = document.querySelector(title);
+        const box = element?.getBoundingClientRect();
+        if (element?.textContent?.trim() && box.width > 0 && box.top < innerHeight && element.checkVisibility()) {
+          tap.shown = frameTime;
+        } else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    }, DETAIL_TITLE);
+    await page.locator(TILE).first().click();
+    if (!(await frameWhen(page, () => window.__tap.shown !== null, null, 30_000))) {
+      throw new Error('the tapped product did not show its title within 30 s');
+    }
+    const { at, shown } = await page.evaluate(() => window.__tap);
+    return { ms: shown - at, preloaded };
   } finally {
     await context.close();
   }
@@ -375,24 +397,10 @@ function tileNodes() {
  * main-thread task meanwhile.
  */
 async function oneScroll(browser, shopUrl) {
-  const { context, page, cdp } = await freshPage(browser, shopUrl, 1, false);
+  const { context, page, cdp } = await freshPage(browser, shopUrl, 1);
   try {
-    await page.goto(shopUrl + '/');
-    if (!(await frameWhen(page, () => window.__bench.firstTile !== null, null, 60_000))) {
-      throw new Error('the home grid did not show within 60 s');
-    }
-    const close = page.locator(CARD_CLOSE);
-    await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => {});
-    if (await close.isVisible()) await close.click();
     // The scroll starts once the card is gone and nothing moves any more.
-    await close.waitFor({ state: 'hidden', timeout: 10_000 });
-    await page.waitForFunction(
-      () => document.getAnimations().every((animation) => animation.playState !== 'running'),
-      null,
-      {
-        timeout: 10_000,
-      },
-    );
+    await homeWithoutCard(page, shopUrl);
 
     const box = page.viewportSize();
     const at = { x: Math.round(box.width / 2), y: Math.round(box.height * 0.6) };
@@ -530,70 +538,159 @@ function reportScripts(starts, start, home) {
   }
 }
 
+/** "median (min–max)" of one figure over the runs. */
+function spread(values, format) {
+  const numbers = values.filter((value) => Number.isFinite(value));
+  if (!numbers.length) return 'n/a';
+  const range = numbers.length > 1 ? ` (${format(Math.min(...numbers))}–${format(Math.max(...numbers))})` : '';
+  return format(median(numbers)) + range;
+}
+
 function reportStarts(starts) {
   const figure = (key) => median(starts.map((run) => run[key]));
+  const each = (key) => starts.map((run) => Math.round(run[key])).join(', ');
   const boot = figure('boot');
+  const afterFloor = figure('tabsAfterFloor');
   const cls = figure('cls');
   console.log('');
-  console.log(`Start from /, ${CPU_SLOWDOWN}x CPU slowdown, median of ${starts.length}:`);
+  console.log(`Start from /, ${CPU_SLOWDOWN}x CPU slowdown, median (range) of ${starts.length}:`);
   console.log(
-    `  boot, navigation to the first preload request: ${ms(boot)}` + aim(`≤ ${AIMS.bootMs} ms`, boot <= AIMS.bootMs),
+    `  the first start-up request leaves: ${spread(
+      starts.map((run) => run.boot),
+      ms,
+    )} after navigation` + aim(`≤ ${AIMS.bootMs} ms`, boot <= AIMS.bootMs),
   );
-  console.log(`    each start: ${starts.map((run) => Math.round(run.boot)).join(', ')} ms`);
-  console.log(`  the tab bar's first visible frame: ${ms(figure('tabsShown'))} after navigation`);
-  console.log(`    each start: ${starts.map((run) => Math.round(run.tabsShown)).join(', ')} ms`);
-  console.log(`  the home grid's first tile on screen: ${ms(figure('firstTile'))} after navigation`);
+  console.log(
+    `  the last start-up reply: ${spread(
+      starts.map((run) => run.lastReply),
+      ms,
+    )}`,
+  );
+  console.log(
+    `  the floor, that reply + the ${TABS_DELAY_MS} ms wait: ${spread(
+      starts.map((run) => run.floor),
+      ms,
+    )}`,
+  );
+  console.log(
+    `  tab bar visible: ${spread(
+      starts.map((run) => run.tabsShown),
+      ms,
+    )} after navigation`,
+  );
+  console.log(
+    `  tab bar visible after the floor: ${spread(
+      starts.map((run) => run.tabsAfterFloor),
+      ms,
+    )}` + aim(`≤ ${AIMS.tabsAfterFloorMs} ms`, afterFloor <= AIMS.tabsAfterFloorMs),
+  );
+  console.log(`    each start: ${each('tabsAfterFloor')} ms`);
+  console.log(
+    `  the home grid's first tile on screen: ${spread(
+      starts.map((run) => run.firstTile),
+      ms,
+    )} after navigation`,
+  );
   console.log(`  CLS from /, through the popup card: ${cls.toFixed(3)}` + aim(`< ${AIMS.cls}`, cls < AIMS.cls));
 }
 
-function reportHomeTab(homeTab) {
-  const figure = (key) => median(homeTab.map((run) => run[key]));
+function reportTaps(taps) {
+  const tap = median(taps.map((run) => run.ms));
+  console.log('');
+  console.log(
+    `Tap on the home grid's first tile, ${CPU_SLOWDOWN}x CPU slowdown, once home has settled, median (range) of ${taps.length}:`,
+  );
+  console.log(
+    `  tap to the product's title on screen: ${spread(
+      taps.map((run) => run.ms),
+      ms,
+    )}` + aim(`≤ ${AIMS.tapMs} ms`, tap <= AIMS.tapMs),
+  );
+  console.log(`    each tap: ${taps.map((run) => Math.round(run.ms)).join(', ')} ms`);
+  if (taps.some((run) => !run.preloaded)) console.log("  (in some runs the detail's code was not preloaded)");
+}
+
+function reportLighthouse(reports) {
+  const figure = (key) => median(reports.map((run) => run[key]));
+  const score = figure('score');
   const lcp = figure('lcp');
   const tbt = figure('tbt');
   const cls = figure('cls');
-  const elements = [...new Set(homeTab.map((run) => run.lcpElement))].join(' / ');
+  const elements = [...new Set(reports.map((run) => run.lcpElement))].join(' / ');
   console.log('');
   console.log(
-    `Home tab opened directly (${HOME_PATH}), ${CPU_SLOWDOWN}x CPU slowdown, loopback network, median of ${homeTab.length}:`,
+    `Lighthouse, mobile preset (simulated slow 4G, 4x CPU), the home tab opened directly (${HOME_PATH}), ` +
+      `median (range) of ${reports.length}:`,
   );
-  console.log(`  FCP ${ms(figure('fcp'))}`);
-  console.log(`  LCP ${ms(lcp)}` + aim(`≤ ${AIMS.lcpMs} ms`, lcp <= AIMS.lcpMs) + `   LCP element: ${elements}`);
   console.log(
-    `  TBT ${ms(tbt)}` + aim(`≤ ${AIMS.tbtMs} ms`, tbt <= AIMS.tbtMs) + '   from FCP until 3 s without a long task',
+    `  performance score: ${spread(
+      reports.map((run) => run.score),
+      String,
+    )}` + aim(`≥ ${AIMS.score}`, score >= AIMS.score),
   );
-  console.log(`  CLS ${cls.toFixed(3)}` + aim(`< ${AIMS.cls}`, cls < AIMS.cls));
+  console.log(
+    `  LCP ${spread(
+      reports.map((run) => run.lcp),
+      ms,
+    )}` +
+      aim(`≤ ${AIMS.lcpMs} ms`, lcp <= AIMS.lcpMs) +
+      `   LCP element: ${elements}`,
+  );
+  console.log(
+    `  TBT ${spread(
+      reports.map((run) => run.tbt),
+      ms,
+    )}` + aim(`≤ ${AIMS.tbtMs} ms`, tbt <= AIMS.tbtMs),
+  );
+  console.log(
+    `  CLS ${spread(
+      reports.map((run) => run.cls),
+      (value) => value.toFixed(3),
+    )}` + aim(`< ${AIMS.cls}`, cls < AIMS.cls),
+  );
+  console.log(
+    `  FCP ${spread(
+      reports.map((run) => run.fcp),
+      ms,
+    )}`,
+  );
 }
 
 function reportScroll(scroll) {
   const figure = (key) => median(scroll.map((run) => run[key]));
+  const range = (key, digits = 1) =>
+    spread(
+      scroll.map((run) => run[key]),
+      (value) => value.toFixed(digits),
+    );
   const tiles = Math.min(...scroll.map((run) => run.tiles));
   const longest = figure('longest');
   const overFrame = figure('overFrame');
   const heap = figure('heapMb');
   console.log('');
   console.log(
-    `Scrolling the home grid ${SCROLL_STEP_PX} px a step until tile ${SCROLL_TILES} is on screen, ` +
-      `no CPU slowdown, median of ${scroll.length}:`,
+    `Scrolling the home grid ${SCROLL_STEP_PX} px a step until tile ${SCROLL_TILES} is on screen, pages arriving ` +
+      `as it goes, no CPU slowdown, median (range) of ${scroll.length}:`,
   );
   if (scroll.some((run) => !run.reached)) {
     console.log(`  (a scroll stalled before tile ${SCROLL_TILES}: the grid held ${tiles} tiles)`);
   }
   console.log(`  ${figure('steps')} steps over ${figure('seconds').toFixed(1)} s, ${tiles} tiles at the end`);
   console.log(
-    `  longest main-thread task: ${longest.toFixed(1)} ms` +
+    `  longest main-thread task: ${range('longest')} ms` +
       aim(`≤ ${AIMS.longestTaskMs} ms`, longest <= AIMS.longestTaskMs) +
-      `   [${figure('over30')} tasks over 30 ms, ${figure('over50')} over 50 ms]`,
+      `   [tasks over 30 ms: ${range('over30', 0)}, over 50 ms: ${range('over50', 0)}]`,
   );
   console.log(
-    `  tasks over ${FRAME_MS.toFixed(1)} ms: ${overFrame}` +
+    `  tasks over ${FRAME_MS.toFixed(1)} ms: ${range('overFrame', 0)}` +
       aim(`≤ ${AIMS.tasksOverFrame}`, overFrame <= AIMS.tasksOverFrame),
   );
   console.log(
-    `  main-thread busy per step: median ${figure('busyMedian').toFixed(1)} ms, ` +
-      `mean ${figure('busyMean').toFixed(1)} ms, most ${figure('busyMax').toFixed(1)} ms`,
+    `  main-thread busy per step: median ${range('busyMedian')} ms, ` +
+      `mean ${range('busyMean')} ms, most ${range('busyMax')} ms`,
   );
   console.log(
-    `  JavaScript heap after garbage collection with ${tiles} tiles: ${heap.toFixed(1)} MB` +
+    `  JavaScript heap after garbage collection with ${tiles} tiles: ${range('heapMb')} MB` +
       aim(`≤ ${AIMS.heapMb} MB`, heap <= AIMS.heapMb),
   );
   console.log(
@@ -613,8 +710,8 @@ async function main() {
   const began = Date.now();
   const loadBefore = machineLoad();
   if (build) {
-    console.log('bench: building the optimized e2e bundle with its stats ...');
-    execSync('npx ng build --configuration e2e --stats-json', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    console.log('bench: building the production bundle for the demo shop, with its stats ...');
+    execSync('npx ng build --configuration bench --stats-json', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   }
   const outputs = readStats(appDir);
   const entries = entryScripts(appDir);
@@ -624,25 +721,35 @@ async function main() {
   const staticStart = totalSize(appDir, start.files);
   const staticHome = totalSize(appDir, home.files);
 
-  const shop = await startDemoShopProcess(['--app', 'dist/e2e', '--extra-products', String(SCROLL_TILES)]);
+  const detailFiles = outputsHolding(outputs, DETAIL_SOURCE);
+  const shop = await startDemoShopProcess(['--app', appDir, '--extra-products', String(SCROLL_TILES)]);
+  const front = await startBenchServer(appDir, shop.url);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
-  const results = { starts: [], homeTab: [], scroll: [] };
+  const results = { starts: [], taps: [], lighthouse: [], scroll: [] };
   try {
     // One start that is not counted: the shop's first replies and the disk cache warm up.
-    await oneStart(browser, shop.url, 1);
+    await oneStart(browser, front.url, 1);
     if (part('start')) {
-      for (let run = 0; run < runs; run++) results.starts.push(await oneStart(browser, shop.url, CPU_SLOWDOWN));
+      for (let run = 0; run < runs; run++) results.starts.push(await oneStart(browser, front.url, CPU_SLOWDOWN));
     }
-    if (part('home')) {
-      for (let run = 0; run < vitalsRuns; run++)
-        results.homeTab.push(await oneHomeTab(browser, shop.url, CPU_SLOWDOWN));
+    if (part('tap')) {
+      for (let run = 0; run < tapRuns; run++) {
+        results.taps.push(await oneTap(browser, front.url, CPU_SLOWDOWN, detailFiles));
+      }
+    }
+    if (part('lighthouse')) {
+      for (let run = 0; run < lighthouseRuns; run++) {
+        await shop.reset();
+        results.lighthouse.push(await lighthouseRun(front.url + HOME_PATH, chromiumPath(), CHROMIUM_ARGS));
+      }
     }
     if (part('scroll')) {
-      for (let run = 0; run < scrollRuns; run++) results.scroll.push(await oneScroll(browser, shop.url));
+      for (let run = 0; run < scrollRuns; run++) results.scroll.push(await oneScroll(browser, front.url));
     }
     if (part('memory')) results.memory = await memoryCycles(browser, shop.url);
   } finally {
     await browser.close();
+    await front.close();
     await shop.stop();
   }
 
@@ -660,7 +767,8 @@ async function main() {
     reportScripts(results.starts, start, home);
     reportStarts(results.starts);
   }
-  if (results.homeTab.length) reportHomeTab(results.homeTab);
+  if (results.taps.length) reportTaps(results.taps);
+  if (results.lighthouse.length) reportLighthouse(results.lighthouse);
   if (results.scroll.length) reportScroll(results.scroll);
   if (results.memory) reportMemory(results.memory);
   if (jsonFile) {

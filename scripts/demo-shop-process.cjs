@@ -9,7 +9,7 @@ const root = join(__dirname, '..');
 
 /**
  * @param {string[]} args further options of demo-shop/src/main.ts, such as ['--app', 'dist/e2e']
- * @returns {Promise<{ url: string; stop(): Promise<void> }>}
+ * @returns {Promise<{ url: string; reset(): Promise<void>; stop(): Promise<void> }>}
  */
 async function startDemoShopProcess(args = []) {
   const child = spawn('npx', ['tsx', 'demo-shop/src/main.ts', '--port', '0', ...args], {
@@ -36,7 +36,21 @@ async function startDemoShopProcess(args = []) {
     process.kill(-child.pid, 'SIGTERM');
     await exited;
   };
-  return { url, stop };
+  return { url, reset: () => resetDemoShop(url), stop };
 }
 
-module.exports = { startDemoShopProcess };
+/**
+ * Returns the demo shop at `url` to its seed. Its control API takes JSON only, so that no page of
+ * another site can reset it.
+ * @param {string} url
+ */
+async function resetDemoShop(url) {
+  const reply = await fetch(`${url}/__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (!reply.ok) throw new Error(`the demo shop refused the reset: HTTP ${reply.status}`);
+}
+
+module.exports = { resetDemoShop, startDemoShopProcess };

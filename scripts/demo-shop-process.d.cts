@@ -1,1 +1,4 @@
-export declare function startDemoShopProcess(args?: string[]): Promise<{ url: string; stop(): Promise<void> }>;
+export declare function startDemoShopProcess(
+  args?: string[],
+): Promise<{ url: string; reset(): Promise<void>; stop(): Promise<void> }>;
+export declare function resetDemoShop(url: string): Promise<void>;

@@ -3,9 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
-import { describe, expect, it } from 'vitest';
+import { firstValueFrom, of } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
 
-import { provideIonicShell, withOverlayControllers } from './app.overlays';
+import { OverlayScopePreloading, PRELOAD_FROM_HOME, provideIonicShell, withOverlayControllers } from './app.overlays';
+import { FirstTilesDrawn } from './services/first-tiles.service';
 
 @Component({ selector: 'app-first', template: 'first' })
 class FirstScreen {}
@@ -37,5 +39,32 @@ describe('withOverlayControllers', () => {
     expect(table[1].loadChildren).toBeDefined();
     expect(table[0].component).toBe(FirstScreen);
     await expect(TestBed.inject(Router).navigateByUrl('/nowhere')).rejects.toThrow();
+  });
+});
+
+describe('OverlayScopePreloading', () => {
+  it('fetches the overlay scope and the screens opened from home once home is idle, and nothing else', async () => {
+    const strategy = TestBed.inject(OverlayScopePreloading);
+    const [scope] = withOverlayControllers([{ path: 'later', loadComponent: () => Promise.resolve(LaterScreen) }]);
+    const loads: string[] = [];
+    const load = (name: string) => () => (loads.push(name), of(name));
+
+    const overlays = firstValueFrom(strategy.preload(scope, load('scope')));
+    await firstValueFrom(strategy.preload({ path: 'contact' }, load('contact')));
+    const detail = firstValueFrom(
+      strategy.preload({ path: 'detail', data: { [PRELOAD_FROM_HOME]: true } }, load('detail')),
+    );
+    await Promise.resolve();
+    expect(loads).toEqual([]);
+
+    vi.useFakeTimers();
+    try {
+      TestBed.inject(FirstTilesDrawn).mark();
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([await overlays, await detail]).toEqual(['scope', 'detail']);
+    expect(loads).toEqual(['scope', 'detail']);
   });
 });

@@ -1,6 +1,10 @@
 import { Routes } from '@angular/router';
 
+import { OUTSIDE_OVERLAY_SCOPE, PRELOAD_FROM_HOME } from './app.overlays';
 import { SplashPage } from './pages/splash/splash.page';
+
+/** The screens a shopper opens next from the home tab; see {@link PRELOAD_FROM_HOME}. */
+const openedFromHome = { [PRELOAD_FROM_HOME]: true };
 
 /**
  * Every screen is fetched the first time its path opens, so the first load carries only the shell,
@@ -11,17 +15,34 @@ import { SplashPage } from './pages/splash/splash.page';
 export const routes: Routes = [
   { path: '', pathMatch: 'full', component: SplashPage },
   { path: 'blank', loadComponent: () => import('./pages/blank/blank.page').then((m) => m.BlankPage) },
-  { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.routes) },
-  { path: 'home', loadComponent: () => import('./pages/home/home.page').then((m) => m.HomePage) },
+  {
+    path: 'tabs',
+    data: { [OUTSIDE_OVERLAY_SCOPE]: true },
+    loadChildren: () => import('./tabs/tabs.routes').then((m) => m.routes),
+  },
+  { path: 'home', loadComponent: () => import('./tabs/tabs.routes').then((m) => m.HomePage) },
   { path: 'splash', component: SplashPage },
-  { path: 'search', loadComponent: () => import('./pages/search/search.page').then((m) => m.SearchPage) },
+  {
+    path: 'search',
+    data: openedFromHome,
+    loadComponent: () => import('./pages/search/search.page').then((m) => m.SearchPage),
+  },
   {
     path: 'product-detail',
+    data: openedFromHome,
     loadComponent: () => import('./pages/product-detail/product-detail.page').then((m) => m.ProductDetailPage),
   },
-  { path: 'basket', loadComponent: () => import('./pages/basket/basket.page').then((m) => m.BasketPage) },
+  {
+    path: 'basket',
+    data: openedFromHome,
+    loadComponent: () => import('./pages/basket/basket.page').then((m) => m.BasketPage),
+  },
   { path: 'profile', loadComponent: () => import('./pages/profile/profile.page').then((m) => m.ProfilePage) },
-  { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'login',
+    data: openedFromHome,
+    loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+  },
   {
     path: 'notification',
     loadComponent: () => import('./pages/notification/notification.page').then((m) => m.NotificationPage),

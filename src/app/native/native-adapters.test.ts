@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppAvailability, BrowserAppAvailability } from './app-availability';
 import { AppExit, BrowserAppExit } from './app-exit';
@@ -88,6 +88,14 @@ describe('AppPlatform', () => {
 });
 
 describe('HardwareBackButton', () => {
+  // Ionic's overlays take part in every press while one is presented; a message or dialog that an
+  // earlier test file left in the shared document must not answer this file's presses.
+  beforeEach(() => {
+    document.querySelectorAll('ion-toast, ion-alert, ion-modal, ion-action-sheet, ion-popover').forEach((overlay) => {
+      overlay.remove();
+    });
+  });
+
   /** One press as Ionic makes it: every listener registers, and the caller sees who did. */
   function press(): number[] {
     const priorities: number[] = [];

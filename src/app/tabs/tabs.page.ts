@@ -14,10 +14,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { cart, home, person } from 'ionicons/icons';
+import { cart, home, person } from '../utilities/shell-icons';
 
 import type { Cart } from '../models/cart';
 import { AppExit } from '../native/app-exit';
@@ -29,8 +28,10 @@ import { HAVE_NEW_NOTIFICATION_KEY, NotiIndicatorService } from '../services/not
 import { StorageLiteService } from '../services/storage-lite.service';
 import { UserService } from '../services/user.service';
 import { ReferenceDataRequests } from '../services/reference-data/reference-data-requests.service';
+import { afterNextPaint } from '../utilities/frames';
 import { lazyInjectable } from '../utilities/lazy-injectable';
 import { screenTexts } from '../utilities/screen-texts';
+import { TabsFrameComponent } from './tabs-frame.component';
 
 /** A second back press within this time asks whether to leave the app. */
 export const BACK_PRESS_WINDOW_MS = 500;
@@ -47,7 +48,7 @@ const SHELL_ADDRESS = /tabs|blank|splash/;
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [TabsFrameComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
@@ -75,6 +76,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   backButtonCount = 0;
 
   private removeBackButton: (() => void) | null = null;
+  private cancelRefresh: (() => void) | null = null;
 
   constructor() {
     addIcons({ home, cart, person });
@@ -95,12 +97,16 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.removeBackButton = this.backButton.register(0, () => this.onBackButton());
-    this.refreshCountriesAndZones();
+    // Not in the frame that first shows the tab bar and the home tab: building and logging the
+    // two requests would only make that frame later.
+    this.cancelRefresh = afterNextPaint(() => this.refreshCountriesAndZones());
   }
 
   ngOnDestroy(): void {
     this.removeBackButton?.();
     this.removeBackButton = null;
+    this.cancelRefresh?.();
+    this.cancelRefresh = null;
   }
 
   onHomeTabPress(): void {

@@ -1,6 +1,13 @@
 import { Routes } from '@angular/router';
 
+import { HomePage } from '../pages/home/home.page';
 import { TabsPage } from './tabs.page';
+
+/**
+ * The home tab comes with the tab bar's code: the tab bar always opens on it, and a separate chunk
+ * would cost a second round trip before the first tile.
+ */
+export { HomePage };
 
 /**
  * Mounted at "tabs", and the tab bar itself sits at a second "tabs" inside it, so a tab's address
@@ -12,7 +19,7 @@ export const routes: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'home', loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+      { path: 'home', component: HomePage },
       { path: 'basket', loadComponent: () => import('../pages/basket/basket.page').then((m) => m.BasketPage) },
       { path: 'profile', loadComponent: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage) },
       { path: '', redirectTo: '/tabs/tabs/home', pathMatch: 'full' },

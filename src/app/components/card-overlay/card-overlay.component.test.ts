@@ -131,10 +131,23 @@ describe('CardOverlayComponent with CardOverlayService', () => {
     TestBed.inject(CardOverlayService)._present();
     await view.stable();
 
-    storage._storeData('popup_banners', [{ image: 'https://shop.test/new.png' }]);
+    const fresh = [{ image: 'https://shop.test/new-1.png' }, { image: 'https://shop.test/new-2.png' }];
+    storage._storeData('popup_banners', fresh);
     TestBed.inject(EventsService).publish('banners_update');
     await view.stable();
-    expect(view.slides()).toEqual(['https://shop.test/new.png']);
+    expect(view.slides()).toEqual(fresh.map((banner) => banner.image));
+  });
+
+  it('shows a single banner as its picture, with no slider and no Swiper', async () => {
+    storage._storeData('popup_banners', [{ image: 'https://shop.test/only.png' }]);
+    const view = await start();
+    TestBed.inject(CardOverlayService)._present();
+    await view.stable();
+    expect(view.slider()).toBeNull();
+    expect(view.fixture.nativeElement.querySelector('.card-picture')?.getAttribute('src')).toBe(
+      'https://shop.test/only.png',
+    );
+    expect(loadSwiper).not.toHaveBeenCalled();
   });
 
   it('publishes "cardoverlay_dismiss" once per close, from the icon or the backdrop; taps on a slide do nothing', async () => {

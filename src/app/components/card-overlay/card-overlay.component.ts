@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 
 import type { Banner } from '../../models/reference-data';
 import { EventsService } from '../../services/events.service';
@@ -43,10 +51,23 @@ export class CardOverlayComponent {
 
   /** The app shell's texts: the close icon's label. */
   protected readonly lang = screenTexts('root', 'CardOverlayComponent');
-  /** The slider, once the card is up; an empty list shows an empty slider. */
-  protected readonly sliders = slideShows(() => (this.isPresent() ? this.banners() : undefined), {
+  /**
+   * The slider, once the card is up; an empty list shows an empty slider, and a single banner is
+   * simply its picture, as there is nothing to slide. The card rises over the home tab as it starts,
+   * so Swiper waits for the home grid's first tiles; the first banner shows plainly meanwhile.
+   */
+  protected readonly sliders = slideShows(() => (this.isPresent() ? this.slidingBanners() : undefined), {
     showEmpty: true,
+    afterFirstTiles: true,
     logName: 'CardOverlayComponent',
+  });
+  private readonly slidingBanners = computed(() => {
+    const banners = this.banners();
+    return Array.isArray(banners) && banners.length === 1 ? undefined : banners;
+  });
+  protected readonly firstPicture = computed(() => {
+    const banners = this.banners();
+    return Array.isArray(banners) && banners.length ? { picture: this.pictureOf(banners[0]) } : null;
   });
 
   constructor() {

@@ -1,5 +1,6 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { ProductRow } from '../../models/product-row';
 import { CurrencyService } from '../../services/currency.service';
@@ -80,5 +81,110 @@ describe('ProductGridComponent', () => {
     expect(opened).toEqual([]);
     tiles()[1].querySelector<HTMLElement>('.product-name')!.click();
     expect(opened).toEqual(['2']);
+  });
+});
+
+describe('ProductGridComponent over frames', () => {
+  const page = (from: number, count: number): ProductRow[] =>
+    Array.from({ length: count }, (_, i) => ({ product_id: String(from + i), name: `P${from + i}`, price: '1' }));
+
+  afterEach(() => vi.useRealTimers());
+
+  function drawOver(rows: ProductRow[]) {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: CurrencyService, useValue: { _currencyFormat: (amount: unknown) => String(amount) } }],
+    });
+    const fixture = TestBed.createComponent(ProductGridComponent);
+    const drawn: number[] = [];
+    fixture.componentInstance.tilesDrawn.subscribe((count) => drawn.push(count));
+    fixture.componentRef.setInput('products', rows);
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    const counts = () => [...element.querySelectorAll('.product-block')].map((block) => block.children.length);
+    const nextFrame = () => {
+      vi.advanceTimersToNextFrame();
+      fixture.detectChanges();
+    };
+    return { fixture, drawn, counts, nextFrame };
+  }
+
+  it('draws a page eight tiles a frame, each eight in a block, and says when it has caught up', () => {
+    const { drawn, counts, nextFrame } = drawOver(page(1, 20));
+    expect(counts()).toEqual([8]);
+    nextFrame();
+    expect(counts()).toEqual([8, 8]);
+    expect(drawn).toEqual([]);
+    nextFrame();
+    expect(counts()).toEqual([8, 8, 4]);
+    expect(drawn).toEqual([20]);
+  });
+
+  it('a next page first fills the part-filled block at once, then goes on a block a frame', () => {
+    const { fixture, drawn, counts, nextFrame } = drawOver(page(1, 3));
+    expect(drawn).toEqual([3]);
+    fixture.componentRef.setInput('products', [...page(1, 3), ...page(4, 14)]);
+    fixture.detectChanges();
+    expect(counts()).toEqual([8]);
+    nextFrame();
+    expect(counts()).toEqual([8, 8]);
+    nextFrame();
+    expect(counts()).toEqual([8, 8, 1]);
+    expect(drawn).toEqual([3, 17]);
+  });
+
+  it('a shorter list (a new category) is drawn again from its first tiles', () => {
+    const { fixture, counts, nextFrame } = drawOver(page(1, 20));
+    nextFrame();
+    nextFrame();
+    fixture.componentRef.setInput('products', page(100, 2));
+    fixture.detectChanges();
+    expect(counts()).toEqual([2]);
+  });
+});
+
+describe('ProductGridComponent controls', () => {
+  it('each tile has two sibling buttons: the open action named by the whole product name, and the heart', () => {
+    const { tiles } = setUp();
+    const [plain] = tiles();
+    const buttons = [...plain.querySelectorAll('button')];
+    expect(buttons.map((button) => button.className)).toEqual(['product-open', 'heart-button product-heart']);
+    expect(buttons[0].contains(buttons[1])).toBe(false);
+    expect(buttons[0].querySelector('.product-full-name')?.textContent?.trim()).toBe('A name of twenty-five ch');
+    expect(buttons[0].querySelector('.product-name')?.getAttribute('aria-hidden')).toBe('true');
+    expect(plain.getAttribute('role')).toBeNull();
+    expect(plain.querySelector('img')?.getAttribute('alt')).toBe('');
+    expect(plain.querySelector('.heart-disc')?.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('ProductGridComponent prices', () => {
+  it('are drawn again in the chosen currency once the currency table arrives', () => {
+    const table = signal<Record<string, unknown> | undefined>(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: CurrencyService,
+          useValue: {
+            get currencyData() {
+              return table();
+            },
+            currency_code: 'THB',
+            _currencyFormat: (amount: unknown) => (table() ? `฿${String(amount)}` : amount),
+          },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(ProductGridComponent);
+    fixture.componentRef.setInput('products', rows);
+    fixture.detectChanges();
+    const prices = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.product-prices')].map((price) =>
+        [...price.querySelectorAll('.price-only, .price-special, .price-regular')].map((part) => part.textContent),
+      );
+    expect(prices()).toEqual([['100'], ['80', '100'], ['5']]);
+    table.set({ THB: {} });
+    fixture.detectChanges();
+    expect(prices()).toEqual([['฿100'], ['฿80', '฿100'], ['฿5']]);
   });
 });

@@ -2,15 +2,16 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { FirstTilesDrawn } from '../../services/first-tiles.service';
 import { SWIPER_ELEMENT_LOADER } from '../../utilities/swiper-element.loader';
 import { SwiperDirective, slideShows } from './swiper.directive';
 
-function setUp(showEmpty = false) {
+function setUp(showEmpty = false, afterFirstTiles = false) {
   let finishLoad: () => void = () => undefined;
   const loadSwiper = vi.fn(() => new Promise<void>((resolve) => (finishLoad = resolve)));
   TestBed.configureTestingModule({ providers: [{ provide: SWIPER_ELEMENT_LOADER, useValue: loadSwiper }] });
   const list = signal<string[] | undefined>(undefined);
-  const shows = TestBed.runInInjectionContext(() => slideShows(list, { showEmpty }));
+  const shows = TestBed.runInInjectionContext(() => slideShows(list, { showEmpty, afterFirstTiles }));
   const settle = async () => {
     TestBed.tick();
     await Promise.resolve();
@@ -54,6 +55,28 @@ describe('slideShows', () => {
     finishLoad();
     await settle();
     expect(shows()).toHaveLength(count);
+  });
+
+  it('over a home tab on its way to its first tiles, fetches Swiper only once they are drawn', async () => {
+    const { list, shows, loadSwiper, finishLoad, settle } = setUp(false, true);
+    const firstTiles = TestBed.inject(FirstTilesDrawn);
+    firstTiles.await();
+    list.set(['a.png']);
+    await settle();
+    expect(loadSwiper).not.toHaveBeenCalled();
+    firstTiles.mark();
+    await settle();
+    expect(loadSwiper).toHaveBeenCalledTimes(1);
+    finishLoad();
+    await settle();
+    expect(shows()).toHaveLength(1);
+  });
+
+  it('with no home tab on its way, does not wait for any tiles', async () => {
+    const { list, loadSwiper, settle } = setUp(false, true);
+    list.set(['a.png']);
+    await settle();
+    expect(loadSwiper).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,6 +2,7 @@ import { Directive, ElementRef, Signal, afterNextRender, computed, effect, injec
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 
+import { FirstTilesDrawn } from '../../services/first-tiles.service';
 import { SWIPER_ELEMENT_LOADER, SWIPER_PAGINATION_STYLES } from '../../utilities/swiper-element.loader';
 
 type SwiperInstance = NonNullable<SwiperContainer['swiper']>;
@@ -20,14 +21,17 @@ export interface SlideShow<T> {
  * `generation` and builds a new `swiper-container` for each list.
  *
  * An empty list builds no slider unless `showEmpty` is set; `preload` fetches Swiper at once, for
- * a screen whose list is sure to come and should not wait for Swiper then. Call it in a
- * constructor or field.
+ * a screen whose list is sure to come and should not wait for Swiper then. `afterFirstTiles`
+ * holds Swiper back while a home tab is on its way to its grid's first tiles: the sliders over the
+ * start's first screen show their first picture plainly meanwhile. Call it in a constructor or field.
  */
 export function slideShows<T>(
   list: () => readonly T[] | null | undefined,
-  options: { showEmpty?: boolean; preload?: boolean; logName?: string } = {},
+  options: { showEmpty?: boolean; preload?: boolean; afterFirstTiles?: boolean; logName?: string } = {},
 ): Signal<SlideShow<T>[]> {
   const loadSwiper = inject(SWIPER_ELEMENT_LOADER);
+  const firstTiles = inject(FirstTilesDrawn);
+  const allowed = () => !(options.afterFirstTiles && firstTiles.holdsSliders());
   const ready = signal(false);
   const wanted = (slides: readonly T[] | null | undefined): slides is readonly T[] =>
     Array.isArray(slides) && (options.showEmpty === true || slides.length > 0);
@@ -43,9 +47,9 @@ export function slideShows<T>(
       },
     );
   };
-  if (options.preload) load();
+  if (options.preload && allowed()) load();
   effect(() => {
-    if (wanted(list()) && !ready() && !loading) load();
+    if (wanted(list()) && allowed() && !ready() && !loading) load();
   });
   let generation = 0;
   let last: readonly T[] | undefined;

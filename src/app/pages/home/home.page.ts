@@ -5,6 +5,7 @@ import {
   DestroyRef,
   ElementRef,
   OnInit,
+  PendingTasks,
   computed,
   effect,
   inject,
@@ -26,7 +27,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronDown, heartOutline, notificationsOutline, search } from 'ionicons/icons';
+import { chevronDown, heartOutline, notificationsOutline, search } from '../../utilities/shell-icons';
 
 import { LoadingComponent } from '../../components/loading/loading.component';
 import { HeartTap, ProductGridComponent } from '../../components/product-grid/product-grid.component';
@@ -65,6 +66,8 @@ import { shopIdOf, shownText } from '../../utilities/shown-text';
 import { webAddressOf } from '../../utilities/web-address';
 import { ReferenceDataRefresh } from '../../services/reference-data/reference-data-refresh';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
+import { FirstTilesDrawn } from '../../services/first-tiles.service';
+import { afterNextPaint } from '../../utilities/frames';
 
 /** "0" asks the shop for every product of the home categories. */
 const ALL_PRODUCTS = '0';
@@ -102,6 +105,10 @@ interface HomeFilter {
  *
  * The banner slider stands still while the popup card is up and starts turning once the customer
  * closes the card.
+ *
+ * The first frame holds only the header and the first banner (a plain picture): the rest of the
+ * page, the grid's request and the grid itself follow once that frame is painted, and Swiper once
+ * the grid's first tiles are drawn, so no single task holds the phone up on the way there.
  */
 @Component({
   selector: 'app-home',
@@ -143,6 +150,8 @@ export class HomePage implements OnInit {
   private readonly wsCatalog = inject(WsCatalogService);
   private readonly referenceData = inject(ReferenceDataRefresh);
   private readonly referenceCache = inject(ReferenceDataRequests);
+  private readonly firstTiles = inject(FirstTilesDrawn);
+  private readonly pendingTasks = inject(PendingTasks);
 
   /** The "home" section of the language file. */
   readonly lang = screenTexts('home', 'HomePage');
@@ -203,7 +212,12 @@ export class HomePage implements OnInit {
     return pictures?.length ? { picture: pictures[0] } : null;
   });
   /** The banner slider, built afresh for every new banner list. */
-  protected readonly sliders = slideShows(this.bannerPictures, { logName: 'HomePage' });
+  protected readonly sliders = slideShows(this.bannerPictures, { afterFirstTiles: true, logName: 'HomePage' });
+  /** Everything below the banner is drawn from the second frame on. */
+  protected readonly firstFramePainted = signal(false);
+  /** How many of `products` the grid has drawn; the grid draws a long page over several frames. */
+  private tilesDrawn = 0;
+  private readonly waitingForTiles: (() => void)[] = [];
   /** Once the customer closed the popup card the banners turn, one every this many ms. */
   protected readonly bannerTurn = signal<number | null>(null);
 
@@ -217,6 +231,7 @@ export class HomePage implements OnInit {
   private readonly sortSelect = viewChild<string, ElementRef<SortSelectElement>>('sortSelect', { read: ElementRef });
 
   constructor() {
+    this.firstTiles.await();
     addIcons({ chevronDown, heartOutline, notificationsOutline, search });
     effect(() => {
       const select = this.sortSelect()?.nativeElement;
@@ -244,7 +259,10 @@ export class HomePage implements OnInit {
     );
     this.destroyRef.onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
 
-    void this.loadData();
+    this.afterPaint(() => {
+      this.firstFramePainted.set(true);
+      void this.loadData();
+    });
   }
 
   /** The first page of the current category and sort. */
@@ -254,7 +272,18 @@ export class HomePage implements OnInit {
 
   async loadMore(event: CompletableEvent): Promise<void> {
     await this.pager.loadMore();
+    // Until the new tiles are drawn the end of the list is still in sight, and the scroll would
+    // ask for yet another page at once.
+    await this.allTilesDrawn();
     event.target?.complete();
+  }
+
+  /** The grid reports how many rows it has drawn. */
+  onTilesDrawn(count: number): void {
+    this.tilesDrawn = count;
+    if (count > 0) this.afterFirstTiles();
+    if (count < this.products().length) return;
+    for (const resume of this.waitingForTiles.splice(0)) resume();
   }
 
   openSort(): void {
@@ -378,6 +407,34 @@ export class HomePage implements OnInit {
     if (outcome === 'stale') return;
     this.isRefresh.set(false);
     this.spinner._dismiss();
+    // No tiles to draw: nothing is left to wait for.
+    if (!this.products().length) {
+      this.afterFirstTiles();
+      this.onTilesDrawn(0);
+    }
+  }
+
+  private allTilesDrawn(): Promise<void> {
+    if (this.tilesDrawn >= this.products().length) return Promise.resolve();
+    return new Promise((resume) => this.waitingForTiles.push(resume));
+  }
+
+  private afterFirstTiles(): void {
+    if (this.firstTiles.drawn()) return;
+    this.afterPaint(() => this.firstTiles.mark());
+  }
+
+  /** Work for after the next paint; the page counts as busy until it has run. */
+  private afterPaint(work: () => void): void {
+    const done = this.pendingTasks.add();
+    const cancel = afterNextPaint(() => {
+      done();
+      work();
+    });
+    this.destroyRef.onDestroy(() => {
+      cancel();
+      done();
+    });
   }
 
   /** Every row's heart from the mirror: another screen may have changed several products. */

@@ -10,6 +10,7 @@ import { ReferenceDataRequests } from '../../services/reference-data/reference-d
 import type { ReferenceDataKey } from '../../services/reference-data/reference-data-shapes';
 import { SpinnerService } from '../../services/spinner.service';
 import { PRELOAD_DEADLINE_MS, TABS_DELAY_MS } from '../../services/start-up.constants';
+import { prefetchTabsAndHome } from '../../tabs/tabs-prefetch';
 
 /** How long the whole preload may take; browser tests shorten it through their start-up settings. */
 export const PRELOAD_DEADLINE = new InjectionToken<number>('the deadline of the start-up preload', {
@@ -29,6 +30,7 @@ const DEADLINE_PASSED = Symbol('the preload deadline passed');
  * within one deadline ({@link PRELOAD_DEADLINE}): once it has passed, those not sent yet count as
  * failed and the request still under way is no longer waited for (its reply is kept if it comes).
  * The spinner shows throughout, so a browser, which has no native splash picture, is never blank.
+ * Meanwhile the tab bar's and the home tab's code is fetched, so they open as soon as the wait ends.
  */
 @Component({
   selector: 'app-splash',
@@ -68,7 +70,10 @@ export class SplashPage {
       if (!shown) this.spinner._present();
     });
     this.cart._reloadCart();
-    await this.loadWithinDeadline();
+    const loaded = this.loadWithinDeadline();
+    // Once the first request has left: the tab bar's code comes while the lists do.
+    void prefetchTabsAndHome();
+    await loaded;
 
     await new Promise<void>((resolve) => setTimeout(resolve, TABS_DELAY_MS));
     try {
