@@ -17,6 +17,7 @@ import {
 } from './app';
 import { partsOf } from './catalog';
 import { expect, type LoggedRequest, test } from './fixtures';
+import { editor } from './profile';
 
 const ENGLISH = { lang: 'en', lang_id: 1 };
 const EN = texts.en['edit-account'];
@@ -42,22 +43,6 @@ const CUSTOMER = {
   wichai: 'wichai@example.com',
   /** Stored without a zone (zone 0). */
   kanya: 'kanya@example.com',
-};
-
-const editor = {
-  root: (page: Page) => page.locator('app-edit-account'),
-  field: (page: Page, name: 'firstname' | 'lastname' | 'email' | 'telephone') =>
-    editor.root(page).locator(`.field-${name} input`),
-  save: (page: Page) => editor.root(page).locator('.save-button'),
-  cancel: (page: Page) => editor.root(page).locator('.cancel-button'),
-  camera: (page: Page) => editor.root(page).locator('.camera-icon'),
-  plus: (page: Page) => editor.root(page).locator('.add-picture'),
-  frame: (page: Page) => editor.root(page).locator('.picture-frame'),
-  picture: (page: Page) => editor.root(page).locator('.profile-img'),
-  nameLine: (page: Page) => editor.root(page).locator('.name-line'),
-  overlay: (page: Page) => editor.root(page).locator('#fileAttachionDialog'),
-  fromCamera: (page: Page) => editor.root(page).locator('.from-camera'),
-  fromFile: (page: Page) => editor.root(page).locator('.from-file'),
 };
 
 /** Every console line of the page, for the check that no password is ever written there. */
