@@ -17,7 +17,7 @@ import {
 } from './app';
 import { partsOf } from './catalog';
 import { expect, type LoggedRequest, test } from './fixtures';
-import { editor } from './profile';
+import { chooseFile, editor } from './profile';
 
 const ENGLISH = { lang: 'en', lang_id: 1 };
 const EN = texts.en['edit-account'];
@@ -105,16 +105,6 @@ async function jpegOfBytes(page: Page, size: number): Promise<Buffer> {
   const picture = await jpegOf(page, 1200, 900);
   expect(picture.length).toBeLessThan(size);
   return Buffer.concat([picture, Buffer.alloc(size - picture.length)]);
-}
-
-/** Chooses a file through the overlay's files row, as a user does. */
-async function chooseFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer } | null): Promise<void> {
-  await editor.camera(page).click();
-  await expect(editor.overlay(page)).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await editor.fromFile(page).click();
-  await (await chooser).setFiles(file ? [file] : []);
-  await expect(editor.overlay(page)).toBeHidden();
 }
 
 /** The size of the picture the shop now serves for the stored record. */

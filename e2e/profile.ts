@@ -80,3 +80,16 @@ export async function openChangePassword(
   await expect(page).toHaveURL(/\/reset-password$/);
   await expect(changePassword.screen(page).locator('ion-title')).toHaveText(texts.th['reset_password']!['title']!);
 }
+
+/** Chooses a file through the overlay's files row, as a user does. */
+export async function chooseFile(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer } | null,
+): Promise<void> {
+  await editor.camera(page).click();
+  await expect(editor.overlay(page)).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await editor.fromFile(page).click();
+  await (await chooser).setFiles(file ? [file] : []);
+  await expect(editor.overlay(page)).toBeHidden();
+}
