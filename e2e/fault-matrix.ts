@@ -61,6 +61,8 @@ export interface Soundness {
 
 /** The cell is sound: see the top of this file. */
 export async function expectSound(page: Page, cell: Soundness): Promise<void> {
+  // A text read from a language file that lacks its key would make the cell pass without a word said.
+  if ('says' in cell && cell.says === undefined) throw new Error('the text the screen should say is missing');
   const timeout = cell.timeout;
   if (typeof cell.says === 'string') {
     const text = cell.says;
