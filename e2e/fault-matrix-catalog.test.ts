@@ -75,14 +75,18 @@ const SCREENS: GridScreen[] = [
   },
 ];
 
-const FIRST_PAGE: { fault: FaultKind; slow?: boolean }[] = [
+/**
+ * The three screens page through the same list pager, so one of them waits out the 15 s of a
+ * time-out for all.
+ */
+const FIRST_PAGE: { fault: FaultKind; slow?: boolean; only?: string }[] = [
   { fault: { kind: 'http500' } },
-  { fault: TIME_OUT, slow: true },
+  { fault: TIME_OUT, slow: true, only: 'home' },
 ];
 
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
-    for (const cell of FIRST_PAGE) {
+    for (const cell of FIRST_PAGE.filter((candidate) => !candidate.only || candidate.only === screen.name)) {
       test(`a first page that meets ${kindName(cell.fault)} says load_failed, never the empty-list text`, async ({
         page,
         shop,
