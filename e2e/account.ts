@@ -56,3 +56,34 @@ export async function mainAddresses(
     billing: (await readStored(page, 'billing_addresses')) as Record<string, unknown>,
   };
 }
+
+/** The registration screen's parts. */
+export const registerScreen = {
+  root: (page: Page) => page.locator('app-register').last(),
+  input: (page: Page, field: string) => registerScreen.root(page).locator(`.field-${field} input`),
+  email: (page: Page) => registerScreen.root(page).locator('ion-input#email input'),
+  password: (page: Page) => registerScreen.root(page).locator('ion-input#new-passw input'),
+  confirm: (page: Page) => registerScreen.root(page).locator('ion-input#passw-conf input'),
+  address1: (page: Page) => registerScreen.root(page).locator('.field-address-1 textarea'),
+  country: (page: Page) => registerScreen.root(page).locator('.field-country'),
+  zone: (page: Page) => registerScreen.root(page).locator('.field-zone'),
+  defaultAddress: (page: Page) => registerScreen.root(page).locator('#def_address'),
+  newsletter: (page: Page) => registerScreen.root(page).locator('.field-newsletter ion-toggle'),
+  signup: (page: Page) => registerScreen.root(page).locator('.signup-button'),
+};
+
+/** The account a registration test makes: no seeded customer has it. */
+export const NEW_EMAIL = 'malee.new@example.com';
+export const NEW_PASSWORD = 'secret6';
+
+/** Fills every field of the registration form with a new customer's values. */
+export async function fillRegistration(page: Page, email = NEW_EMAIL): Promise<void> {
+  await registerScreen.email(page).fill(email);
+  await registerScreen.password(page).fill(NEW_PASSWORD);
+  await registerScreen.confirm(page).fill(NEW_PASSWORD);
+  await registerScreen.input(page, 'firstname').fill('  มาลี');
+  await registerScreen.input(page, 'lastname').fill('สุขใส');
+  await registerScreen.input(page, 'telephone').fill('0812345678');
+  await registerScreen.address1(page).fill('12 ถนนพระรามสี่');
+  await registerScreen.input(page, 'postcode').fill('10500');
+}

@@ -192,3 +192,14 @@ export async function walkToReview(page: Page): Promise<void> {
   await checkout.continue(page).click();
   await expect(checkout.review(page)).toBeVisible();
 }
+
+/** Chooses the first shipping quote, PayPal and the terms, and arrives at the review. */
+export async function walkToPaypalReview(page: Page): Promise<void> {
+  await checkout.continue(page).click();
+  await checkout.shippingRows(page).first().click();
+  await checkout.continue(page).click();
+  await checkout.paypalRow(page).click();
+  await tickTerms(page);
+  await checkout.continue(page).click();
+  await expect(checkout.review(page)).toBeVisible();
+}

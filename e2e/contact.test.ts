@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { spinner } from './account';
 import { appNavigate, hook, initHook, readStored, seedStorage, texts } from './app';
@@ -11,6 +11,7 @@ export const contactScreen = {
   page: (page: Page) => page.locator('app-contact'),
   rows: (page: Page) => contactScreen.page(page).locator('.contact-row'),
   notAvailable: (page: Page) => contactScreen.page(page).locator('.no-available'),
+  failed: (page: Page) => contactScreen.page(page).locator('app-load-failed .load-failed'),
 };
 
 const snsRequests = async (shop: ControlApi) => (await shop.log()).filter((entry) => entry.service_name === SNS).length;
@@ -45,17 +46,29 @@ test('stored chat ids with an empty LINE id show the Messenger row only, without
 test.describe('with nothing stored', () => {
   test.use({ allowedConsoleErrors: [/ContactPage: getSNSConfig|status of 500/] });
 
-  const faults: [what: string, fault: Parameters<ControlApi['fault']>[0]][] = [
-    ['a refusal', { operation: SNS, kind: 'refuse', text: 'Service unavailable' }],
-    ['a failed request', { operation: SNS, kind: 'http500' }],
+  const words = texts.en['contact']!;
+  // A refusal is the shop's answer; a shop that could not be reached is said so instead.
+  const faults: [
+    what: string,
+    fault: Parameters<ControlApi['fault']>[0],
+    shown: (page: Page) => Locator,
+    text: string,
+  ][] = [
+    [
+      'a refusal',
+      { operation: SNS, kind: 'refuse', text: 'Service unavailable' },
+      contactScreen.notAvailable,
+      words['no_available']!,
+    ],
+    ['a failed request', { operation: SNS, kind: 'http500' }, contactScreen.failed, words['load_failed']!],
   ];
-  for (const [what, fault] of faults) {
-    test(`${what} shows "Not available" and stores nothing, so the next opening asks again`, async ({ page, shop }) => {
+  for (const [what, fault, shown, text] of faults) {
+    test(`${what} shows "${text}" and stores nothing, so the next opening asks again`, async ({ page, shop }) => {
       await seedStorage(page, { lang: 'en', lang_id: 1 });
       await openContact(page, shop, null);
       await shop.fault({ ...fault, times: 1 });
       await appNavigate(page, '/contact');
-      await expect(contactScreen.notAvailable(page)).toHaveText(texts.en['contact']!['no_available']!);
+      await expect(shown(page)).toHaveText(text);
       await expect(contactScreen.rows(page)).toHaveCount(0);
       await expect(spinner(page)).toBeHidden();
       expect(await readStored(page, 'sns')).toBe(false);

@@ -17,6 +17,7 @@ import {
 } from './app';
 import { partsOf } from './catalog';
 import { expect, type LoggedRequest, test } from './fixtures';
+import { chooseFile, editor } from './profile';
 
 const ENGLISH = { lang: 'en', lang_id: 1 };
 const EN = texts.en['edit-account'];
@@ -42,22 +43,6 @@ const CUSTOMER = {
   wichai: 'wichai@example.com',
   /** Stored without a zone (zone 0). */
   kanya: 'kanya@example.com',
-};
-
-const editor = {
-  root: (page: Page) => page.locator('app-edit-account'),
-  field: (page: Page, name: 'firstname' | 'lastname' | 'email' | 'telephone') =>
-    editor.root(page).locator(`.field-${name} input`),
-  save: (page: Page) => editor.root(page).locator('.save-button'),
-  cancel: (page: Page) => editor.root(page).locator('.cancel-button'),
-  camera: (page: Page) => editor.root(page).locator('.camera-icon'),
-  plus: (page: Page) => editor.root(page).locator('.add-picture'),
-  frame: (page: Page) => editor.root(page).locator('.picture-frame'),
-  picture: (page: Page) => editor.root(page).locator('.profile-img'),
-  nameLine: (page: Page) => editor.root(page).locator('.name-line'),
-  overlay: (page: Page) => editor.root(page).locator('#fileAttachionDialog'),
-  fromCamera: (page: Page) => editor.root(page).locator('.from-camera'),
-  fromFile: (page: Page) => editor.root(page).locator('.from-file'),
 };
 
 /** Every console line of the page, for the check that no password is ever written there. */
@@ -120,16 +105,6 @@ async function jpegOfBytes(page: Page, size: number): Promise<Buffer> {
   const picture = await jpegOf(page, 1200, 900);
   expect(picture.length).toBeLessThan(size);
   return Buffer.concat([picture, Buffer.alloc(size - picture.length)]);
-}
-
-/** Chooses a file through the overlay's files row, as a user does. */
-async function chooseFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer } | null): Promise<void> {
-  await editor.camera(page).click();
-  await expect(editor.overlay(page)).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await editor.fromFile(page).click();
-  await (await chooser).setFiles(file ? [file] : []);
-  await expect(editor.overlay(page)).toBeHidden();
 }
 
 /** The size of the picture the shop now serves for the stored record. */

@@ -211,7 +211,10 @@ test.describe('signing in', () => {
 test.describe('a sign-in reply that cannot be read', () => {
   test.use({ allowedConsoleErrors: [/LoginPage: signin\(\); the sign-in request failed/] });
 
-  test('shows no message, keeps the screen, and logs the reply without its token', async ({ page, shop }) => {
+  test('says the shop could not be reached, keeps the screen, and logs the reply without its token', async ({
+    page,
+    shop,
+  }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     // The shop's reply is whole but for a trailing newline: the token is in it.
@@ -222,7 +225,7 @@ test.describe('a sign-in reply that cannot be read', () => {
     await expect.poll(() => lines.some((line) => line.includes('the sign-in request failed'))).toBe(true);
     await expect(spinner(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
-    expect(await toastsShown(page)).toEqual([]);
+    await expect.poll(() => toastsShown(page)).toEqual([th['load_failed']]);
     expect(await readStored(page, 'token')).toBe(false);
     // The demo shop's tokens are 48 hexadecimal digits.
     expect(lines.filter((line) => /[0-9a-f]{48}/.test(line) || line.includes(PASSWORD))).toEqual([]);

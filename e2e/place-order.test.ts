@@ -13,7 +13,7 @@ import {
   openCheckoutFromBasket,
   requestsOf,
   startSignedIn,
-  tickTerms,
+  walkToPaypalReview,
   walkToReview,
 } from './checkout';
 import { expect, test } from './fixtures';
@@ -195,13 +195,7 @@ test.describe('placing an order by PayPal', () => {
   async function toPaypalReview(page: Page, request: Parameters<typeof startSignedIn>[1], shopUrl: string) {
     await startSignedIn(page, request, shopUrl, { lang: 'en' });
     await openCheckoutFromBasket(page);
-    await checkout.continue(page).click();
-    await checkout.shippingRows(page).first().click();
-    await checkout.continue(page).click();
-    await checkout.paypalRow(page).click();
-    await tickTerms(page);
-    await checkout.continue(page).click();
-    await expect(checkout.review(page)).toBeVisible();
+    await walkToPaypalReview(page);
   }
 
   for (const [what, paid] of [

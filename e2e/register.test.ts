@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { CUSTOMERS, mainAddresses, openSignIn, operations, signInScreen, spinner } from './account';
+import {
+  CUSTOMERS,
+  NEW_EMAIL,
+  NEW_PASSWORD,
+  fillRegistration,
+  mainAddresses,
+  openSignIn,
+  operations,
+  registerScreen,
+  signInScreen,
+  spinner,
+} from './account';
 import { picker } from './addresses';
 import { HOME_URL, countToasts, readStored, seedStorage, texts, toastsShown } from './app';
 import { partsOf, startHome } from './catalog';
@@ -9,23 +20,7 @@ import { expect, test, type LoggedRequest } from './fixtures';
 const th = texts.th['register'] ?? {};
 const en = texts.en['register'] ?? {};
 
-/** The registration screen's parts. */
-const screen = {
-  root: (page: Page) => page.locator('app-register').last(),
-  input: (page: Page, field: string) => screen.root(page).locator(`.field-${field} input`),
-  email: (page: Page) => screen.root(page).locator('ion-input#email input'),
-  password: (page: Page) => screen.root(page).locator('ion-input#new-passw input'),
-  confirm: (page: Page) => screen.root(page).locator('ion-input#passw-conf input'),
-  address1: (page: Page) => screen.root(page).locator('.field-address-1 textarea'),
-  country: (page: Page) => screen.root(page).locator('.field-country'),
-  zone: (page: Page) => screen.root(page).locator('.field-zone'),
-  defaultAddress: (page: Page) => screen.root(page).locator('#def_address'),
-  newsletter: (page: Page) => screen.root(page).locator('.field-newsletter ion-toggle'),
-  signup: (page: Page) => screen.root(page).locator('.signup-button'),
-};
-
-const NEW_EMAIL = 'malee.new@example.com';
-const NEW_PASSWORD = 'secret6';
+const screen = registerScreen;
 
 /** Starts the app, opens the sign-in screen from the tab bar and its Sign Up link, as a guest does. */
 async function openRegister(page: Page, seed: Record<string, unknown> = {}): Promise<void> {
@@ -36,17 +31,6 @@ async function openRegister(page: Page, seed: Record<string, unknown> = {}): Pro
   await signInScreen.signUp(page).click();
   await expect(page).toHaveURL(/\/register$/);
   await expect(screen.zone(page)).toBeVisible();
-}
-
-async function fillAll(page: Page, email = NEW_EMAIL): Promise<void> {
-  await screen.email(page).fill(email);
-  await screen.password(page).fill(NEW_PASSWORD);
-  await screen.confirm(page).fill(NEW_PASSWORD);
-  await screen.input(page, 'firstname').fill('  มาลี');
-  await screen.input(page, 'lastname').fill('สุขใส');
-  await screen.input(page, 'telephone').fill('0812345678');
-  await screen.address1(page).fill('12 ถนนพระรามสี่');
-  await screen.input(page, 'postcode').fill('10500');
 }
 
 const registrations = (log: LoggedRequest[]) => log.filter((entry) => entry.route.endsWith('/customer_register'));
@@ -144,7 +128,7 @@ test.describe('signing up', () => {
     await openRegister(page, { wishlist: [{ product_id: '1005' }] });
     await expect(screen.country(page)).toHaveText('ประเทศไทย');
     await expect(screen.zone(page)).toHaveText(texts.th['provinces']!['3192']!);
-    await fillAll(page);
+    await fillRegistration(page);
     await screen.newsletter(page).click();
     await screen.signup(page).click();
 
@@ -211,7 +195,7 @@ test.describe('signing up', () => {
 
   test('an e-mail already registered: the shop says so and the form stays filled', async ({ page, shop }) => {
     await openRegister(page);
-    await fillAll(page, CUSTOMERS.somchai.email);
+    await fillRegistration(page, CUSTOMERS.somchai.email);
     const before = (await toastsShown(page)).length;
     await screen.signup(page).click();
     await nextToasts(page, before, ['Warning: E-Mail Address is already registered!']);
@@ -226,7 +210,7 @@ test.describe('signing up', () => {
   test('a refused automatic sign-in leaves the new id stored and the customer on the form', async ({ page, shop }) => {
     await openRegister(page);
     await shop.fault({ operation: 'customer_login', kind: 'refuse', text: 'Sign-in is closed for now' });
-    await fillAll(page);
+    await fillRegistration(page);
     const before = (await toastsShown(page)).length;
     await screen.signup(page).click();
     await nextToasts(page, before, [th['register_success'], 'Sign-in is closed for now']);
@@ -264,7 +248,7 @@ test.describe('the pickers', () => {
     await picker.row(picker.zones(page), 'Tokyo').click();
     await expect(screen.zone(page)).toHaveText('Tokyo');
 
-    await fillAll(page);
+    await fillRegistration(page);
     await screen.defaultAddress(page).click();
     await screen.signup(page).click();
     await expect(page).toHaveURL(HOME_URL, { timeout: 20_000 });
@@ -304,7 +288,7 @@ test.describe('an automatic sign-in without a usable session', () => {
     test(`${what}: says so, keeps no session key and stays on the form`, async ({ page, shop }) => {
       await openRegister(page);
       await shop.fault({ operation: 'customer_login', kind: 'reply', body: { status: true, data } });
-      await fillAll(page);
+      await fillRegistration(page);
       const before = (await toastsShown(page)).length;
       await screen.signup(page).click();
       await nextToasts(page, before, [th['register_success'], toast]);

@@ -7,7 +7,6 @@ import {
   countToasts,
   hook,
   readStored,
-  seedStorage,
   sessionEntries,
   signIn,
   texts,
@@ -16,39 +15,16 @@ import {
 import { cartOf, detailLine } from './basket';
 import { partsOf, startHome } from './catalog';
 import { expect, test } from './fixtures';
-import { MALEE, profile } from './profile';
+import { MALEE, changePassword, openChangePassword, profile } from './profile';
+
+const { screen, field, save, fill } = changePassword;
 
 const th = texts.th['reset_password']!;
 const NEW_PASSWORD = 'Fresh-pass-99';
 
-const screen = (page: Page) => page.locator('app-reset-password');
-const field = {
-  old: (page: Page) => screen(page).locator('ion-input#pass-old input'),
-  password: (page: Page) => screen(page).locator('ion-input#pass-new input'),
-  confirm: (page: Page) => screen(page).locator('ion-input#pass-newConf input'),
-};
-const save = (page: Page) => screen(page).locator('.save-button');
-
-async function fill(page: Page, old: string, password: string, confirm: string): Promise<void> {
-  await field.old(page).fill(old);
-  await field.password(page).fill(password);
-  await field.confirm(page).fill(confirm);
-}
-
 /** The last toasts since `before`, once they have come. */
 async function toastsAfter(page: Page, before: number): Promise<string[]> {
   return (await toastsShown(page)).slice(before);
-}
-
-/** A signed-in customer on the change-of-password screen, opened from the profile tab. */
-async function openChangePassword(page: Page, session: Record<string, unknown>, seed: Record<string, unknown> = {}) {
-  await seedStorage(page, { ...session, ...seed });
-  await countToasts(page);
-  await startHome(page);
-  await page.locator('ion-tab-button[tab="profile"]').click();
-  await profile.row(page, 'change_password').click();
-  await expect(page).toHaveURL(/\/reset-password$/);
-  await expect(screen(page).locator('ion-title')).toHaveText(th['title']!);
 }
 
 test.describe('the change of password', () => {
@@ -127,7 +103,7 @@ test.describe('the change of password', () => {
   test.describe('when the request fails outright', () => {
     test.use({ allowedConsoleErrors: [/changePassword\(\); the request failed|500/] });
 
-    test('the spinner goes and the customer stays signed in, without a message', async ({
+    test('the spinner goes, the screen says the shop could not be reached, and the customer stays signed in', async ({
       page,
       request,
       shop,
@@ -142,7 +118,7 @@ test.describe('the change of password', () => {
       await expect.poll(async () => operations(await shop.log())).toContain('ws_customer/changePassword');
       await expect(spinner(page)).toBeHidden();
       await expect(page).toHaveURL(/\/reset-password$/);
-      expect(await toastsAfter(page, count)).toEqual([]);
+      await expect.poll(() => toastsAfter(page, count)).toEqual([th['load_failed']]);
       expect(await readStored(page, 'token')).toBe(session.token);
     });
   });

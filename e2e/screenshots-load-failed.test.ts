@@ -1,12 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { CUSTOMERS } from './account';
-import { appNavigate, seedStorage, sessionEntries, signIn } from './app';
-import { homePage, startHome } from './catalog';
+import { CUSTOMERS, openSignIn, registerScreen, signInScreen } from './account';
+import { appNavigate, closePopupCard, hook, seedStorage, sessionEntries, signIn, startApp } from './app';
+import { SEED, detail, homePage, startHome } from './catalog';
 import { addressModal, checkout, openCheckoutFromBasket, startSignedIn as startCheckout } from './checkout';
 import { expect, test } from './fixtures';
 import { LIST_SCREENS, type Language, expectFailed, openConfirmPayment, section, signedInHome } from './load-failures';
-import { AWAITING, PAYER } from './payment';
+import { AWAITING, PAYER, bankModal, form, orderDetail } from './payment';
+import { MALEE, editor } from './profile';
+
+const LANGUAGE_SEED = (language: Language) => (language === 'en' ? { lang: 'en', lang_id: 1 } : {});
 
 /**
  * Pictures of every screen that could not reach the shop, at a phone's size, in Thai and in
@@ -15,7 +18,9 @@ import { AWAITING, PAYER } from './payment';
  */
 
 test.use({
-  allowedConsoleErrors: [/could not be (loaded|read)|get[A-Za-z]+\(\);|status of 500|the shop gave no list/],
+  allowedConsoleErrors: [
+    /could not be (loaded|read|fetched)|get[A-Za-z]+\(\);|_get[A-Za-z]+\(\);|status of 500|the shop gave no list/,
+  ],
 });
 
 /** The customer's wishlist as the shop lists it, for the phone's own copy. */
@@ -122,5 +127,82 @@ for (const language of ['th', 'en'] as const) {
     await expectFailed(addressModal(page), section(language, 'address_book_component'), true);
     await atRest(page);
     await shot(page, language, 'checkout-address-book');
+  });
+
+  test(`product detail whose related strip failed, in ${language}`, async ({ page, shop }) => {
+    await seedStorage(page, LANGUAGE_SEED(language));
+    await startHome(page);
+    await shop.fault({ operation: 'ws_product/getProductsByCategoryId', kind: 'http500' });
+    await appNavigate(page, `/product-detail;product_id=${SEED.saleProduct};category_id=${SEED.bigCategory}`);
+    const related = detail.page(page).locator('.related');
+    await expectFailed(related, section(language, 'product-detail'), false);
+    await related.scrollIntoViewIfNeeded();
+    await atRest(page);
+    await shot(page, language, 'product-related');
+  });
+
+  test(`the contact screen that failed, in ${language}`, async ({ page, shop }) => {
+    await seedStorage(page, LANGUAGE_SEED(language));
+    await startHome(page);
+    await page.evaluate(() => localStorage.removeItem('sns'));
+    await shop.fault({ operation: 'ws_config/getSNSConfig', kind: 'http500' });
+    await appNavigate(page, '/contact');
+    await expectFailed(page.locator('app-contact'), section(language, 'contact'), true);
+    await atRest(page);
+    await shot(page, language, 'contact');
+  });
+
+  test(`the account editor without its country list, in ${language}`, async ({ page, request, shopUrl, shop }) => {
+    await seedStorage(page, {
+      ...sessionEntries(await signIn(request, shopUrl, MALEE.email)),
+      ...LANGUAGE_SEED(language),
+    });
+    await startApp(page);
+    await closePopupCard(page);
+    await page.evaluate(() => localStorage.removeItem('countries'));
+    await shop.fault({ operation: 'ws_localization/getCountries', kind: 'http500' });
+    await appNavigate(page, '/edit-account');
+    await expectFailed(editor.root(page), section(language, 'edit-account'), true);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+    await atRest(page);
+    await shot(page, language, 'edit-account');
+  });
+
+  test(`the registration without its zone list, in ${language}`, async ({ page, shop }) => {
+    await seedStorage(page, LANGUAGE_SEED(language));
+    await startHome(page);
+    await openSignIn(page);
+    await page.evaluate(() => localStorage.removeItem('provinces'));
+    await shop.fault({ operation: 'ws_localization/getProvinces', kind: 'http500' });
+    await signInScreen.signUp(page).click();
+    const screen = registerScreen.root(page);
+    await expectFailed(screen, section(language, 'register'), true);
+    await screen.locator('app-load-failed').scrollIntoViewIfNeeded();
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+    await atRest(page);
+    await shot(page, language, 'register');
+  });
+
+  test(`the bank-transfer modal with no sender bank to offer, in ${language}`, async ({
+    page,
+    request,
+    shopUrl,
+    shop,
+  }) => {
+    const session = await signIn(request, shopUrl, PAYER);
+    await seedStorage(page, { ...sessionEntries(session), ...LANGUAGE_SEED(language) });
+    const order = await orderDetail(request, shopUrl, session.token, AWAITING.bank);
+    await startApp(page);
+    await closePopupCard(page);
+    await page.evaluate(() => localStorage.removeItem('from_bank'));
+    await shop.fault({ operation: 'ws_confirmpayment/getFromBankLists', kind: 'refuse', text: '-' });
+    void hook(page, 'openPaymentModal', 'banktransfer', { order, to_bank: '<p>ธนาคารกสิกรไทย</p>' }).catch(
+      () => undefined,
+    );
+    await expect(form.confirm(bankModal(page))).toBeVisible();
+    await form.fromBank(bankModal(page)).click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await atRest(page);
+    await shot(page, language, 'no-sender-bank');
   });
 }

@@ -93,7 +93,8 @@ export class CustomerSetupService {
    * set-up done; the spinner then stays up for the screen's success message. Otherwise the
    * spinner is down, nothing of a session is kept, and the customer has been told why: the shop's
    * refusal, or, for a success without a usable session, the shop's words or `failureText`. A
-   * request that fails outright is only logged, as `logName` with its reply masked.
+   * request that fails outright says `failureText` and is logged, as `logName` with its reply
+   * masked.
    */
   async signInAndSetUp(
     credentials: Credentials,
@@ -108,6 +109,7 @@ export class CustomerSetupService {
     } catch (error) {
       console.error(`${logName} the sign-in request failed.`, maskSecrets(error));
       this.spinner._dismiss();
+      void this.toast._show(failureText);
       return false;
     }
     if (!reply?.status) {

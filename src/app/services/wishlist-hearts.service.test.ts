@@ -150,14 +150,20 @@ describe('WishlistHeartsService', () => {
     expect(mirrorIds()).toEqual(['5']);
   });
 
-  it.each<[string, () => Promise<WebServiceReply>, unknown[]]>([
-    ['refused with a text', () => Promise.resolve({ status: false, data: 'ไม่สำเร็จ' }), ['ไม่สำเร็จ']],
-    ['refused without a text', () => Promise.resolve({ status: false, data: { code: 1 } }), []],
-    ['not reached', () => Promise.reject(new Error('offline')), []],
-  ])('an add %s dims the heart again and takes the entry back out', async (_case, fault, shown) => {
+  it.each<[string, () => Promise<WebServiceReply>, string | undefined, unknown[]]>([
+    ['refused with a text', () => Promise.resolve({ status: false, data: 'ไม่สำเร็จ' }), 'offline', ['ไม่สำเร็จ']],
+    ['refused without a text', () => Promise.resolve({ status: false, data: { code: 1 } }), 'offline', []],
+    [
+      'not reached, on a screen with a failure text',
+      () => Promise.reject(new Error('offline')),
+      'offline',
+      ['offline'],
+    ],
+    ['not reached, on a screen without one', () => Promise.reject(new Error('offline')), undefined, []],
+  ])('an add %s dims the heart again and takes the entry back out', async (_case, fault, failureText, shown) => {
     user._setWishlist([entry(1)]);
     reply = fault;
-    expect(await hearts.add('2', entry('2'), toggle('added'))).toBe(false);
+    expect(await hearts.add('2', entry('2'), { ...toggle('added'), failureText })).toBe(false);
     expect(heart).toEqual([true, false]);
     expect(mirrorIds()).toEqual([1]);
     expect(toasts).toEqual(shown);

@@ -23,6 +23,11 @@ export interface HeartToggle {
   setHeart: (lit: boolean) => void;
   /** Announce the mirror's change to the other lists (category list, product detail). */
   publish?: boolean;
+  /**
+   * The screen's words for a shop that could not be reached; without them such a failure only puts
+   * the heart back.
+   */
+  failureText?: string;
 }
 
 /**
@@ -67,7 +72,7 @@ export function flagRows<T extends ProductRow>(rows: readonly T[], mirror: reado
  * A toggle changes the heart and the device's mirror at once, so the screen answers the tap
  * without waiting, and confirms with its toast only once the shop has accepted. When the shop
  * refuses or cannot be reached, the heart and the mirror are put back and the shop's own text,
- * when it sent one, is shown. The mirror holds each product at most once. While a product's toggle
+ * when it sent one, is shown, or, when the shop was not reached, the screen's failure text. The mirror holds each product at most once. While a product's toggle
  * waits for the shop, further taps on its heart are ignored, so two requests never race.
  */
 @Injectable({ providedIn: 'root' })
@@ -119,7 +124,7 @@ export class WishlistHeartsService {
       );
     }
     toggle.setHeart(false);
-    this.showRefusal(reply);
+    this.showRefusal(reply, toggle);
     return false;
   }
 
@@ -155,7 +160,7 @@ export class WishlistHeartsService {
       this.storeMirror(restored, toggle);
     }
     toggle.setHeart(true);
-    this.showRefusal(reply);
+    this.showRefusal(reply, toggle);
     return false;
   }
 
@@ -176,8 +181,12 @@ export class WishlistHeartsService {
     }
   }
 
-  private showRefusal(reply: WebServiceReply | null): void {
-    if (!reply) return;
+  private showRefusal(reply: WebServiceReply | null, toggle: HeartToggle): void {
+    if (!reply) {
+      // The heart went back, so the tap would seem simply lost without a word.
+      if (toggle.failureText) void this.toast._show(toggle.failureText);
+      return;
+    }
     console.warn('WishlistHeartsService: the shop refused the wishlist change.');
     if (typeof reply.data === 'string' && reply.data.trim() !== '') void this.toast._show(reply.data);
   }

@@ -144,8 +144,13 @@ export class BankTransferForm {
   }
 
   async openFromBankPicker(): Promise<void> {
-    // An empty picker would be a blank screen; the failure notice beside the field asks again.
-    if (this.picker || (this.senderBanksFailed() && !this.from_bank().length)) return;
+    if (this.picker) return;
+    // A picker without a bank to tap is a blank screen with no way out but the back button. After a
+    // failure the notice beside the field asks again; after a refusal the customer is told.
+    if (!this.from_bank().some((bank) => shownText(bank.from_bank_name) !== '')) {
+      if (!this.senderBanksFailed()) void this.toast._show(this.text('no_from_bank'));
+      return;
+    }
     try {
       const picker = await this.modals.create({
         component: FromBankPage,
@@ -294,7 +299,12 @@ export class BankTransferForm {
       (reply) => {
         this.spinner._dismiss();
         const address = reply?.status && isRecord(reply.data) ? webAddressOf(reply.data['file_attach']) : null;
-        if (!address || choice !== this.choice) return;
+        if (choice !== this.choice) return;
+        if (!address) {
+          // The slip stays attached and goes with the confirmation itself; the shop's words say why.
+          if (!reply?.status) void this.toast._show(reply?.data);
+          return;
+        }
         this.slip = address;
         if (this.isSlipAttached()) this.preview.set(address);
         void this.toast._show(this.text('image_uploaded'));
@@ -302,6 +312,7 @@ export class BankTransferForm {
       (error: unknown) => {
         this.spinner._dismiss();
         console.error('BankTransferForm: uploadPaymentImage();', error);
+        if (choice === this.choice) void this.toast._show(this.text('load_failed'));
       },
     );
   }

@@ -216,6 +216,8 @@ export class BasketPage {
       }
     } catch (error) {
       console.error('BasketPage: processCoupon(); the coupon could not be checked.', error);
+      // Unchecked is not refused: the customer may try the same code again.
+      void this.toast._show(this.lang.text('load_failed'));
     }
     this.spinner._dismiss();
   }

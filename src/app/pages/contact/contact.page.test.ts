@@ -82,12 +82,27 @@ describe('ContactPage', () => {
   it.each<[string, () => Promise<WebServiceReply>]>([
     ['refuses', () => Promise.resolve({ status: false, data: 'Service unavailable' })],
     ['answers no record', () => Promise.resolve({ status: true, data: 'x' })],
-    ['cannot be reached', () => Promise.reject(new Error('offline'))],
   ])('when the shop %s, "Not available" shows and nothing is stored', async (_case, reply) => {
     answer = reply;
     const fixture = await start();
     expect(shown(fixture)).toEqual({ rows: [], notAvailable: 'Not available' });
     expect(localStorage.getItem('sns')).toBeNull();
+  });
+
+  it('when the shop cannot be reached, says so instead of "Not available", and its retry asks again', async () => {
+    answer = () => Promise.reject(new Error('offline'));
+    const fixture = await start();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(shown(fixture)).toEqual({ rows: [], notAvailable: null });
+    expect(element.querySelector('app-load-failed .load-failed')?.textContent).toBe(en.contact.load_failed);
+    expect(localStorage.getItem('sns')).toBeNull();
+
+    answer = () => Promise.resolve({ status: true, data: { facebook_id: 'corvane.shop', line_id: '@corvane' } });
+    element.querySelector<HTMLElement>('.load-failed-retry')?.click();
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    expect(shown(fixture).rows).toEqual(['corvane.shop', '@corvane']);
+    expect(element.querySelector('app-load-failed')).toBeNull();
   });
 
   it('a row opens its chat through the launcher with its own id', async () => {

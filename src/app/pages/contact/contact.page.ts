@@ -13,6 +13,7 @@ import {
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipses, chevronBack, logoFacebook } from 'ionicons/icons';
 
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import type { SNSConfig } from '../../models/reference-data';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { OpenExternalAppService } from '../../services/open-external-app.service';
@@ -33,14 +34,15 @@ function chatIdOf(id: unknown): string | null {
 /**
  * How to reach the shop by chat: a row for Messenger and one for LINE, each with the shop's id on
  * that service. The ids are the ones the start-up stored; only when nothing usable is stored does
- * the screen ask the shop, behind the spinner. A refused or failed request shows "not available"
- * and stores nothing, so the next opening asks again.
+ * the screen ask the shop, behind the spinner. A refusal shows "not available"; a shop that could
+ * not be reached is said so, with a button to ask again, since the shop may well have ids to offer.
+ * Neither stores anything, so the next opening asks again.
  */
 @Component({
   selector: 'app-contact',
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, LoadFailedComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactPage {
@@ -56,6 +58,8 @@ export class ContactPage {
   readonly lang = screenTexts('contact', 'ContactPage');
   /** The chat ids in use; undefined until read or fetched, empty when the shop gave none. */
   readonly sns = signal<SNSConfig | undefined>(undefined);
+  /** The latest fetch of the ids could not reach the shop. */
+  readonly loadFailed = signal(false);
 
   protected readonly facebookId = computed(() => chatIdOf(this.sns()?.facebook_id));
   protected readonly lineId = computed(() => chatIdOf(this.sns()?.line_id));
@@ -87,6 +91,11 @@ export class ContactPage {
     );
   }
 
+  /** The retry of the failure notice. */
+  retry(): void {
+    this.fetch();
+  }
+
   private start(): void {
     // The start-up keeps even a refusal's text under "sns"; only a record holds ids.
     const stored = this.referenceData.stored('sns');
@@ -94,6 +103,10 @@ export class ContactPage {
       this.sns.set(stored);
       return;
     }
+    this.fetch();
+  }
+
+  private fetch(): void {
     this.spinner._present();
     this.wsConfig.getSNSConfig().then(
       (reply) => {
@@ -104,11 +117,12 @@ export class ContactPage {
         } else {
           this.sns.set({});
         }
+        this.loadFailed.set(false);
         this.spinner._dismiss();
       },
       (error: unknown) => {
         console.error('ContactPage: getSNSConfig();', error);
-        this.sns.set({});
+        this.loadFailed.set(true);
         this.spinner._dismiss();
       },
     );

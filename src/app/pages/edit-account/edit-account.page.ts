@@ -30,6 +30,7 @@ import {
   type AddressFormEdit,
   type AddressFormRow,
 } from '../../components/address-form/address-form.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import type { CustomerInfo } from '../../models/customer';
 import type { Country, ShopId, Zone } from '../../models/reference-data';
 import { AppPlatform } from '../../native/app-platform';
@@ -47,6 +48,7 @@ import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WsCustomerService } from '../../services/ws/ws-customer.service';
 import { WsLocalizationService } from '../../services/ws/ws-localization.service';
+import { FailedLoads } from '../../utilities/failed-loads';
 import { sameProductId } from '../../utilities/product-id';
 import { RequestGuard } from '../../utilities/request-guard';
 import { screenTexts } from '../../utilities/screen-texts';
@@ -111,6 +113,7 @@ export function hasNoOwnPicture(formData: FormDataService, image: unknown): bool
     IonList,
     IonTitle,
     IonToolbar,
+    LoadFailedComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -154,6 +157,11 @@ export class EditAccountPage implements OnInit, OnDestroy {
   readonly noImage = signal(true);
   readonly dialogShown = signal(false);
   file_attach: ChosenPicture | null = null;
+  /**
+   * The place lists whose fetch could not reach the shop. The form waits for both lists, so without
+   * a way to ask again the customer could never save.
+   */
+  readonly failedLists = new FailedLoads<'countries' | 'zones'>();
   /** Each field named by its label, which is also its placeholder. */
   protected readonly accountRows = computed<AddressFormRow[]>(() => [
     this.labelled('firstname', 'firstname'),
@@ -217,6 +225,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
       .getCountries(this.listParams())
       .then(
         (reply) => {
+          this.failedLists.settled('countries', true);
           if (reply?.status) {
             const countries = referenceDataOf('countries', reply.data) ?? [];
             this.mycitys.set(countries);
@@ -230,6 +239,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
         },
         (error: unknown) => {
           console.error('EditAccountPage: _getCitys();', error);
+          this.failedLists.settled('countries', false);
           this.showText(LIST_FAILURE_TEXT);
           this.spinner._dismiss();
         },
@@ -241,6 +251,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
     this.spinner._present();
     this.wsLocalization.getProvinces(this.listParams(), { country_id: countryId }).then(
       (reply) => {
+        this.failedLists.settled('zones', true);
         if (reply?.status) {
           const zones = referenceDataOf('provinces', reply.data) ?? [];
           this.myzones.set(zones);
@@ -259,10 +270,17 @@ export class EditAccountPage implements OnInit, OnDestroy {
       },
       (error: unknown) => {
         console.error('EditAccountPage: _getZones();', error);
+        this.failedLists.settled('zones', false);
         this.showText(LIST_FAILURE_TEXT);
         this.spinner._dismiss();
       },
     );
+  }
+
+  /** Asks again for the lists the shop could not be reached for; the countries fetch the zones after them. */
+  retryLists(): void {
+    if (this.failedLists.has('countries')) this._getCitys();
+    else if (this.failedLists.has('zones')) this._getZones(this.country_id);
   }
 
   /**
@@ -294,6 +312,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
     } catch (error) {
       console.error('EditAccountPage: editAccount();', error);
       this.spinner._dismiss();
+      this.showText(this.lang.text('load_failed'));
       return;
     }
     if (!reply?.status) {
@@ -341,6 +360,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
     } catch (error) {
       console.error('EditAccountPage: uploadImg();', error);
       this.spinner._dismiss();
+      this.showText(this.lang.text('load_failed'));
       return;
     }
     if (!reply?.status) {
@@ -348,12 +368,15 @@ export class EditAccountPage implements OnInit, OnDestroy {
       this.spinner._dismiss();
       return;
     }
-    const image = typeof reply.data?.image === 'string' ? reply.data.image : '';
-    const stored = this.user._getInfo();
-    if (stored) this.user._setInfo({ ...stored, image });
     this.file_attach = null;
-    this.forgetPreview();
-    this.profileImg.set(webAddressOf(image) ?? '');
+    const image = typeof reply.data?.image === 'string' ? reply.data.image : '';
+    // Without the new picture's address the stored one stays, and the screen keeps the chosen picture.
+    if (image !== '') {
+      const stored = this.user._getInfo();
+      if (stored) this.user._setInfo({ ...stored, image });
+      this.forgetPreview();
+      this.profileImg.set(webAddressOf(image) ?? '');
+    }
     await this.confirmSaved();
   }
 

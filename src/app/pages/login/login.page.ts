@@ -200,6 +200,7 @@ export class LoginPage implements AfterViewInit {
       (error: unknown) => {
         console.error('LoginPage: resetPassword(); the request failed.', loggable(error));
         this.spinner._dismiss();
+        void this.toast._show(this.lang.text('load_failed'));
       },
     );
     return true;

@@ -27,6 +27,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbleEllipses, chevronBack, logoFacebook, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 
 import { AppConstants } from '../../app.constants';
+import { LoadFailedComponent, providePullToRefresh } from '../../components/load-failed/load-failed.component';
 import { LoadingComponent } from '../../components/loading/loading.component';
 import { ProductPriceComponent } from '../../components/product-price/product-price.component';
 import { SwiperDirective, slideShows } from '../../components/swiper/swiper.directive';
@@ -107,12 +108,15 @@ interface RefresherEvent {
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    LoadFailedComponent,
     LoadingComponent,
     ProductPriceComponent,
     SwiperDirective,
     WishlistHeartComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // A failure is asked again by pulling the screen down.
+  providers: [providePullToRefresh()],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductDetailPage {
@@ -145,6 +149,11 @@ export class ProductDetailPage {
   readonly lang = screenTexts('product-detail', 'ProductDetailPage');
   /** Whether the product is still on its way or could not be had; the related list has its own. */
   readonly productLoad = signal<ProductLoad>('loading');
+  /**
+   * The related list of the latest load could not be had from the shop: the strip says so rather
+   * than that the product has no related products.
+   */
+  readonly relatedFailed = signal(false);
   /**
    * True from a piece's add until its confirmation shows (or, for "Buy now", the basket opens):
    * the two buttons rest meanwhile, so a double tap puts one piece into the basket, not two.
@@ -207,6 +216,7 @@ export class ProductDetailPage {
       .then(
         (reply) => {
           if (generation !== this.loadGeneration) return;
+          this.relatedFailed.set(false);
           const rows = replyList(reply);
           this.products.set(
             rows.filter(isRecord).map((row) => ({
@@ -217,7 +227,9 @@ export class ProductDetailPage {
         },
         (error: unknown) => {
           console.error('ProductDetailPage: getProductsByCategoryId();', error);
-          if (generation === this.loadGeneration) this.products.set([]);
+          if (generation !== this.loadGeneration) return;
+          this.relatedFailed.set(true);
+          this.products.set([]);
         },
       );
   }
@@ -460,6 +472,7 @@ export class ProductDetailPage {
       successText: this.lang.text(add ? 'wishlist_added' : 'wishlist_removed'),
       setHeart: (lit: boolean) => this.setHeart(record.product_id, lit),
       publish: true,
+      failureText: this.lang.text('load_failed'),
     };
     const change = add
       ? this.hearts.add(record.product_id, wishlistEntryOf(record), toggle)

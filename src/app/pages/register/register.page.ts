@@ -25,6 +25,7 @@ import {
   type AddressFormRow,
 } from '../../components/address-form/address-form.component';
 import { placePickers } from '../../components/list-picker/place-pickers';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { LIST_FAILURE_TEXT } from '../../components/modal-edit-address/modal-edit-address.page';
 import {
   type PasswordFieldView,
@@ -42,6 +43,7 @@ import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WsLocalizationService } from '../../services/ws/ws-localization.service';
 import { WsLoginService } from '../../services/ws/ws-login.service';
+import { FailedLoads } from '../../utilities/failed-loads';
 import { maskSecrets } from '../../utilities/log-mask';
 import {
   HOME_COUNTRY_ID,
@@ -104,6 +106,7 @@ const PASSWORD_FIELDS = [
     IonTitle,
     IonToggle,
     IonToolbar,
+    LoadFailedComponent,
     PasswordFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -161,6 +164,11 @@ export class RegisterPage {
     country: shownText(this.citys().name),
     zone: shownText(this.zones()?.name),
   }));
+  /**
+   * The place lists whose fetch could not reach the shop: their rows stay hidden, and the address
+   * block offers to ask again.
+   */
+  readonly failedLists = new FailedLoads<'countries' | 'zones'>();
   private readonly sending = new RequestGuard();
   private readonly pickers = placePickers('RegisterPage');
 
@@ -252,6 +260,7 @@ export class RegisterPage {
     } catch (error) {
       console.error('RegisterPage: signup(); the registration request failed.', maskSecrets(error));
       this.spinner._dismiss();
+      void this.toast._show(this.resg.text('load_failed'));
       return;
     }
     this.spinner._dismiss();
@@ -269,6 +278,7 @@ export class RegisterPage {
     this.spinner._present();
     this.wsLocalization.getCountries(this.listParams()).then(
       (reply) => {
+        this.failedLists.settled('countries', true);
         if (!reply?.status) {
           void this.toast._show(reply?.data);
           this.spinner._dismiss();
@@ -282,6 +292,7 @@ export class RegisterPage {
       },
       (error: unknown) => {
         console.error('RegisterPage: the countries could not be fetched.', error);
+        this.failedLists.settled('countries', false);
         void this.toast._show(LIST_FAILURE_TEXT);
         this.spinner._dismiss();
       },
@@ -294,6 +305,7 @@ export class RegisterPage {
     const countryId: ShopId = this.form().country_id;
     this.wsLocalization.getProvinces(this.listParams(), { country_id: countryId }).then(
       (reply) => {
+        this.failedLists.settled('zones', true);
         if (reply?.status) {
           const zones = referenceDataOf('provinces', reply.data) ?? [];
           this.myzones.set(zones);
@@ -306,10 +318,17 @@ export class RegisterPage {
       },
       (error: unknown) => {
         console.error(`RegisterPage: the zones of country ${String(countryId)} could not be fetched.`, error);
+        this.failedLists.settled('zones', false);
         void this.toast._show(LIST_FAILURE_TEXT);
         this.spinner._dismiss();
       },
     );
+  }
+
+  /** The retry of the address block: the countries (whose end fetches the zones), or the zones alone. */
+  retryLists(): void {
+    if (this.failedLists.has('countries')) this.loadCountries();
+    else if (this.failedLists.has('zones')) this.loadZones();
   }
 
   /**

@@ -155,6 +155,8 @@ export class ResetPasswordPage {
     } catch (error) {
       console.error('ResetPasswordPage: changePassword(); the request failed.', maskSecrets(error));
       this.spinner._dismiss();
+      // The password may or may not have changed at the shop; the customer stays signed in here.
+      void this.showMessage(this.reset.text('load_failed'));
       return;
     }
     if (reply?.status) {
