@@ -38,11 +38,13 @@ async function openWhenReady(select: SortSelectElement, logName: string): Promis
  * The product list of a grid screen, under whatever the screen shows above it: a row with the
  * list's title and the sort control, then what the screen puts inside this element (the search's
  * recent words), the loading animation, the grid, the screen's empty text, and the infinite
- * scroll. The sort select itself stays out of sight; the sort control opens it from code.
+ * scroll. The sort select itself stays out of sight; the sort control opens it from code. It is
+ * drawn when the customer first opens the sort, and its code is fetched once the page is idle, so
+ * the first tap does not wait for the network.
  *
- * The empty text is the `ng-template #emptyList` the screen puts inside this element, shown once a
- * first page left the list empty; without one it is the section's `load_failed`. The pull-to-refresh
- * stays with the screen: Ionic wants it as a child of the screen's content.
+ * The empty text is the `ng-template #emptyList` the screen puts inside this element, shown while
+ * the list is empty and no first page is on its way; without one it is the section's `load_failed`.
+ * The pull-to-refresh stays with the screen: Ionic wants it as a direct child of the screen's content.
  */
 @Component({
   selector: 'app-product-grid-list',

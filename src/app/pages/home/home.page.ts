@@ -26,6 +26,7 @@ import { SwiperDirective, slideShows } from '../../components/swiper/swiper.dire
 import { INITIAL_SORT_CODE } from '../../components/product-grid/product-sort';
 import { ProductGridListComponent } from '../../components/product-grid-screen/product-grid-list.component';
 import {
+  CategoryListFilter,
   CompletableEvent,
   ProductGridScreen,
   categoryProducts,
@@ -55,11 +56,8 @@ const ALL_PRODUCTS = '0';
 /** How long each banner stays once the slider turns. */
 const BANNER_DELAY_MS = 3000;
 
-interface HomeFilter {
-  sort_by: string;
-  filter_by: Record<string, never>;
-  language_id: ShopId;
-}
+/** Home leaves no product out. */
+type HomeFilter = Omit<CategoryListFilter, 'not_product_id'>;
 
 /**
  * The first tab: the shop's header, the banner slider, the category bar and the products of the

@@ -18,21 +18,18 @@ import { chevronBack } from 'ionicons/icons';
 import { INITIAL_SORT_CODE } from '../../components/product-grid/product-sort';
 import { ProductGridListComponent } from '../../components/product-grid-screen/product-grid-list.component';
 import {
+  CategoryListFilter,
   CompletableEvent,
   ProductGridScreen,
   categoryProducts,
 } from '../../components/product-grid-screen/product-grid-screen';
-import type { ShopId } from '../../models/reference-data';
 import { LocalesService } from '../../services/locales.service';
 import { SpinnerService } from '../../services/spinner.service';
 import type { PageOutcome } from '../../utilities/list-pager';
 import { withShortBadge } from '../../utilities/sale-badge';
 import { screenTexts } from '../../utilities/screen-texts';
 
-interface MoreProductFilter {
-  sort_by: string;
-  filter_by: Record<string, never>;
-  language_id: ShopId;
+interface MoreProductFilter extends CategoryListFilter {
   /** The product whose detail opened the list; null names none. */
   not_product_id: number | null;
 }
