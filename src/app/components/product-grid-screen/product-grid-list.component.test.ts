@@ -17,13 +17,28 @@ const texts = { text: (key: string) => `[${key}]` } as ScreenTexts;
 @Component({
   selector: 'app-test-screen',
   imports: [ProductGridListComponent],
+  // What a screen projects is fixed when its template is made, so each kind of screen has its own.
   template: `
-    <app-product-grid-list [screen]="grid" title="Recommends" [refreshing]="refreshing()" [pagingWhenEmpty]="paging()">
-      <p class="own-words">above the list</p>
-      @if (ownEmptyText()) {
-        <ng-template #emptyList><p class="no-result">nothing found</p></ng-template>
-      }
-    </app-product-grid-list>
+    @if (ownEmptyText()) {
+      <app-product-grid-list
+        [screen]="grid"
+        title="Recommends"
+        [refreshing]="refreshing()"
+        [pagingWhenEmpty]="paging()"
+      >
+        <p class="own-words">above the list</p>
+        <p gridEmpty class="no-result">nothing found</p>
+      </app-product-grid-list>
+    } @else {
+      <app-product-grid-list
+        [screen]="grid"
+        title="Recommends"
+        [refreshing]="refreshing()"
+        [pagingWhenEmpty]="paging()"
+      >
+        <p class="own-words">above the list</p>
+      </app-product-grid-list>
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

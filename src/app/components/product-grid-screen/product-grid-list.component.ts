@@ -1,15 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  TemplateRef,
-  contentChild,
-  effect,
-  input,
-  output,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, input, output, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -42,8 +31,8 @@ async function openWhenReady(select: SortSelectElement, logName: string): Promis
  * drawn when the customer first opens the sort, and its code is fetched once the page is idle, so
  * the first tap does not wait for the network.
  *
- * The empty text is the `ng-template #emptyList` the screen puts inside this element, shown while
- * the list is empty and no first page is on its way; without one it is the section's `load_failed`.
+ * The empty text, shown while the list is empty and no first page is on its way, is what the screen
+ * puts inside this element marked `gridEmpty`; without it, the section's `load_failed`.
  * The pull-to-refresh stays with the screen: Ionic wants it as a direct child of the screen's content.
  */
 @Component({
@@ -57,7 +46,6 @@ async function openWhenReady(select: SortSelectElement, logName: string): Promis
     IonSelect,
     IonSelectOption,
     LoadingComponent,
-    NgTemplateOutlet,
     ProductGridComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,7 +61,6 @@ export class ProductGridListComponent {
   /** The customer chose a sort order: the key, as the select gave it. */
   readonly sortSelection = output<unknown>();
 
-  protected readonly emptyList = contentChild<TemplateRef<unknown>>('emptyList');
   private readonly sortSelect = viewChild<string, ElementRef<SortSelectElement>>('sortSelect', { read: ElementRef });
 
   constructor() {
