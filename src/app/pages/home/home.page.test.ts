@@ -152,7 +152,7 @@ describe('HomePage', () => {
     const fixture = await start();
     const element: HTMLElement = fixture.nativeElement;
     expect(element.querySelector('ion-select')).toBeNull();
-    fixture.componentInstance.openSort();
+    fixture.componentInstance.grid.openSort();
     await fixture.whenStable();
     fixture.detectChanges();
     const select = element.querySelector('ion-select');

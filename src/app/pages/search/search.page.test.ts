@@ -81,7 +81,7 @@ describe('SearchPage', () => {
     pending[0]!({ status: true, data: { product: rows(1, 51) } });
     await settle();
     page.setWord('shoe');
-    const more = page.loadMore({ target: { complete: () => undefined } });
+    const more = page.grid.loadMore({ target: { complete: () => undefined } });
     pending[1]!({ status: true, data: { product: rows(52, 3) } });
     await more;
 

@@ -1,56 +1,32 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonInput,
   IonRefresher,
   IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
   IonToolbar,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronDown, heartOutline, notificationsOutline, search } from 'ionicons/icons';
+import { chevronBack, heartOutline, notificationsOutline, search } from 'ionicons/icons';
 
 import { LoadFailedComponent, providePullToRefresh } from '../../components/load-failed/load-failed.component';
-import { LoadingComponent } from '../../components/loading/loading.component';
-import { HeartTap, ProductGridComponent } from '../../components/product-grid/product-grid.component';
-import {
-  INITIAL_SORT_CODE,
-  SORT_CODES,
-  SORT_KEYS,
-  SortKey,
-  isSortKey,
-} from '../../components/product-grid/product-sort';
-import type { WishlistEntry } from '../../models/customer';
-import type { ProductRow } from '../../models/product-row';
-import { EventSubscription, EventsService } from '../../services/events.service';
-import { WISHLIST_EVENT } from '../../services/event-topics';
+import { INITIAL_SORT_CODE } from '../../components/product-grid/product-sort';
+import { ProductGridListComponent } from '../../components/product-grid-screen/product-grid-list.component';
+import { CompletableEvent, ProductGridScreen } from '../../components/product-grid-screen/product-grid-screen';
 import { FormDataService } from '../../services/form-data.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
-import { WishlistHeartsService, flagRows, wishlistEntryFromRow } from '../../services/wishlist-hearts.service';
 import { SearchFilter, WsProductService } from '../../services/ws/ws-product.service';
-import { ProductListPager } from '../../utilities/list-pager';
-import { productIdText, sameProductId } from '../../utilities/product-id';
 import { withShortBadge } from '../../utilities/sale-badge';
 import { screenTexts } from '../../utilities/screen-texts';
 import { ControlNameDirective } from '../../components/control-name/control-name.directive';
-
-/** The pull-to-refresh gesture closes after this long, whatever its loads do. */
-const REFRESH_GESTURE_MS = 1000;
-
-interface CompletableEvent {
-  target: { complete: () => unknown } | null;
-}
 
 /** The search's own filter: the word as typed, matched by the shop in every language. */
 interface SearchQuery {
@@ -80,92 +56,71 @@ interface SearchQuery {
     IonContent,
     IonHeader,
     IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonInput,
     IonRefresher,
     IonRefresherContent,
-    IonSelect,
-    IonSelectOption,
     IonToolbar,
     LoadFailedComponent,
-    LoadingComponent,
-    ProductGridComponent,
+    ProductGridListComponent,
   ],
   providers: [providePullToRefresh()],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage {
   private readonly nav = inject(NavController);
-  private readonly events = inject(EventsService);
   private readonly user = inject(UserService);
   private readonly spinner = inject(SpinnerService);
   private readonly toast = inject(ToastService);
   private readonly indicator = inject(NotiIndicatorService);
   private readonly formData = inject(FormDataService);
-  private readonly hearts = inject(WishlistHeartsService);
   private readonly wsProduct = inject(WsProductService);
 
   /** The "search" section of the language file. */
   readonly lang = screenTexts('search', 'SearchPage');
-  readonly sortby = SORT_CODES;
-  readonly sortKeys = SORT_KEYS;
-  readonly sortby_text = signal('');
-  readonly sortSelected = signal<SortKey | undefined>(undefined);
   /** The recent words, newest first. */
   readonly recentSearchs = signal<string[]>([]);
   /** True once a search has passed the word check: only then can there be "no result". */
   readonly dirty = signal(false);
   /** The word in the search box. */
   readonly word = signal('');
-  /** The page's copy of the wishlist mirror, read at start and at every "wishlist" event. */
-  wishlist: WishlistEntry[] = [];
-
-  readonly productParam: {
-    param: { token: string };
-    limit: { start: number; limit: number };
-    filter: SearchQuery;
-  };
 
   /** The filter of the search on screen, as it was sent; its later pages ask for the same. */
   private sentFilter: SearchFilter | null = null;
 
-  private readonly pager = new ProductListPager({
-    fetch: (limit) => {
+  /** The products found: paging, sort, hearts. */
+  readonly grid = new ProductGridScreen<{ token: string }, SearchQuery>({
+    texts: this.lang,
+    logName: 'SearchPage',
+    param: { token: '' },
+    filter: { name: '', sort_by: INITIAL_SORT_CODE, filter_by: {}, language_id: 0 },
+    fetch: (_productParam, limit) => {
       if (!this.sentFilter) return Promise.reject(new Error('no search has been sent'));
       return this.wsProduct.searchProductFilter(this.sentFilter, limit);
     },
-    prepareFirstPage: (rows) => flagRows(rows.map(withShortBadge), this.wishlist),
-    prepareNextPage: (rows) => flagRows(rows.map(withShortBadge), this.wishlist),
-    logName: 'SearchPage',
+    firstPageBadge: withShortBadge,
+    entryWriter: 'search',
+    knownProductsOnly: true,
+    detailCanGoBack: true,
+    hideDotOnDetail: true,
   });
-
-  readonly products = this.pager.rows;
-  readonly canLoadMore = this.pager.canLoadMore;
-  readonly loading = this.pager.loading;
+  readonly productParam = this.grid.productParam;
+  readonly products = this.grid.products;
+  readonly canLoadMore = this.grid.canLoadMore;
+  readonly loading = this.grid.loading;
   /** The search could not be had from the shop: the screen says so, not "no results". */
-  readonly loadFailed = this.pager.failed;
+  readonly loadFailed = this.grid.failed;
 
-  protected readonly sortLabel = computed(() => this.sortby_text() || this.lang.text('sortby'));
   protected readonly showNoResult = computed(
     () => !this.loading() && this.dirty() && !this.products().length && !this.loadFailed(),
   );
 
   private readonly searchInput = viewChild(IonInput);
-  private readonly sortSelect = viewChild(IonSelect);
-  private wishlistHandler: EventSubscription | null = null;
 
   constructor() {
-    addIcons({ chevronBack, chevronDown, heartOutline, notificationsOutline, search });
-    this.productParam = {
-      param: { token: '' },
-      limit: this.pager.limit,
-      filter: { name: '', sort_by: INITIAL_SORT_CODE, filter_by: {}, language_id: 0 },
-    };
+    addIcons({ chevronBack, heartOutline, notificationsOutline, search });
     // Nothing is being looked for, and there is nothing further to page, until the customer searches.
     this.loading.set(false);
     this.canLoadMore.set(false);
-    inject(DestroyRef).onDestroy(() => this.wishlistHandler?.unsubscribe());
     this.start();
   }
 
@@ -192,7 +147,7 @@ export class SearchPage {
       sort_by: filter.sort_by,
       filter_by: filter.filter_by as unknown as string,
     };
-    void this.pager.reset().then((outcome) => {
+    void this.grid.reset().then((outcome) => {
       if (outcome === 'shown') this.remember(word);
     });
   }
@@ -202,22 +157,8 @@ export class SearchPage {
     this.search();
   }
 
-  async loadMore(event: CompletableEvent): Promise<void> {
-    await this.pager.loadMore();
-    event.target?.complete();
-  }
-
-  openSort(): void {
-    this.sortSelect()
-      ?.open()
-      .catch((error: unknown) => console.error('SearchPage: the sort choice could not be opened.', error));
-  }
-
   sortSelection(key: unknown): void {
-    if (!isSortKey(key)) return;
-    this.sortSelected.set(key);
-    this.sortby_text.set(this.lang.text(key));
-    this.productParam.filter.sort_by = SORT_CODES[key];
+    if (!this.grid.chooseSort(key)) return;
     if (this.productParam.filter.name.trim() === '') {
       // The sort applies to the next search; the rows of the last one are not in this order.
       this.products.set([]);
@@ -226,57 +167,12 @@ export class SearchPage {
     this.search();
   }
 
-  goToProductDetail(row: ProductRow): void {
-    const productId = productIdText(row.product_id);
-    if (productId === null) {
-      void this.toast._show(this.lang.text('unknown_category'));
-      return;
-    }
-    const parameters = {
-      product_id: productId,
-      labels: JSON.stringify(row.labels ?? {}),
-      category_id: productIdText(row.category_id) ?? '',
-      canGoBack: true,
-    };
-    this.nav.navigateForward(['/product-detail', parameters]).then(
-      () => this.indicator._shouldHideIndicator(),
-      (error: unknown) => console.error('SearchPage: the product could not be opened.', error),
-    );
-  }
-
-  onHeartTap({ row, index }: HeartTap): void {
-    if (row.wishlist) this.removeFromWishlist(row, index);
-    else this.addToWishlist(row, index);
-  }
-
-  addToWishlist(row: ProductRow, _index?: number): void {
-    if (!this.hearts.requireSignIn()) return;
-    if (productIdText(row.product_id) === null) {
-      void this.toast._show(this.lang.text('unknown_category'));
-      return;
-    }
-    const entry = wishlistEntryFromRow(row, 'search', 0);
-    void this.hearts.add(row.product_id, entry, {
-      successText: this.lang.text('wishlist_added'),
-      setHeart: (lit) => this.setHeart(row.product_id, lit),
-    });
-  }
-
-  removeFromWishlist(row: ProductRow, _index?: number): void {
-    if (!this.hearts.requireSignIn()) return;
-    void this.hearts.remove(row.product_id, {
-      successText: this.lang.text('wishlist_removed'),
-      setHeart: (lit) => this.setHeart(row.product_id, lit),
-    });
-  }
-
   /** Reads the recent words and the mirror again and repeats the search in the box. */
   doRefresh(event?: CompletableEvent): void {
-    this.wishlistHandler?.unsubscribe();
     this.productParam.limit.start = 0;
     this.start();
     this.search();
-    setTimeout(() => event?.target?.complete(), REFRESH_GESTURE_MS);
+    this.grid.completeGesture(event);
   }
 
   goToWishlist(): void {
@@ -296,8 +192,7 @@ export class SearchPage {
     this.spinner._present();
     this.spinner._dismiss();
     this.recentSearchs.set([...this.user._getRecentSearch()].reverse());
-    this.wishlist = this.user._getWishlist();
-    this.wishlistHandler = this.events.subscribe(WISHLIST_EVENT, () => this.followWishlist());
+    this.grid.watchWishlist();
   }
 
   /** A word the shop answered joins the owner's words once, at the end of the oldest-first list. */
@@ -315,18 +210,6 @@ export class SearchPage {
       ?.getInputElement()
       .then((element) => element.blur())
       .catch((error: unknown) => console.error('SearchPage: the search box could not let go.', error));
-  }
-
-  /** Every row's heart from the mirror: another screen may have changed several products. */
-  private followWishlist(): void {
-    this.wishlist = this.user._getWishlist();
-    this.products.set(flagRows(this.products(), this.wishlist));
-  }
-
-  private setHeart(productId: unknown, lit: boolean): void {
-    this.pager.updateRows((row) =>
-      sameProductId(row.product_id, productId) && row.wishlist !== lit ? { ...row, wishlist: lit } : row,
-    );
   }
 
   private navigate(route: string, hideDot: boolean): void {
