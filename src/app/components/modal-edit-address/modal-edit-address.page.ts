@@ -22,6 +22,7 @@ import { FormDataService } from '../../services/form-data.service';
 import { LocalesService } from '../../services/locales.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
 import { referenceDataOf } from '../../services/reference-data/reference-data-shapes';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { ThemeService } from '../../services/theme.service';
 import { ToastService } from '../../services/toast.service';
@@ -38,14 +39,13 @@ import {
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
 import { RequestGuard } from '../../utilities/request-guard';
-import { screenTexts } from '../../utilities/screen-texts';
 import { shopIdOf, shownText } from '../../utilities/shown-text';
 import {
   AddressFormComponent,
   type AddressFormEdit,
   type AddressFormRow,
 } from '../address-form/address-form.component';
-import { placePickers } from '../list-picker/place-pickers';
+import { placePickers } from '../place-pickers/place-pickers';
 
 /** Shown when a country or zone list cannot be had; the same text in both languages. */
 export const LIST_FAILURE_TEXT = 'Unexpected error was occurs';

@@ -32,6 +32,7 @@ import { CartService } from '../../services/cart.service';
 import { CurrencyService } from '../../services/currency.service';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { TextService } from '../../services/text.service';
 import { ToastService } from '../../services/toast.service';
@@ -41,7 +42,6 @@ import { WsProductService } from '../../services/ws/ws-product.service';
 import { RequestGuard } from '../../utilities/request-guard';
 import { webAddressOf } from '../../utilities/web-address';
 import { acceptedCoupon, basketTierPrice, followTicks, processInvoice, unitPriceOf } from './basket.rules';
-import { screenTexts } from '../../utilities/screen-texts';
 import { ControlNameDirective } from '../../components/control-name/control-name.directive';
 
 const TEXT_SECTION = 'basket';

@@ -42,6 +42,7 @@ import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
 import { referenceDataOf } from '../../services/reference-data/reference-data-shapes';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
@@ -49,7 +50,6 @@ import { WsCustomerService } from '../../services/ws/ws-customer.service';
 import { WsLocalizationService } from '../../services/ws/ws-localization.service';
 import { sameProductId } from '../../utilities/product-id';
 import { RequestGuard } from '../../utilities/request-guard';
-import { screenTexts } from '../../utilities/screen-texts';
 import { shopIdOf, shownText } from '../../utilities/shown-text';
 import { webAddressOf } from '../../utilities/web-address';
 

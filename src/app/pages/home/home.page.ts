@@ -27,6 +27,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
+import { screenTexts } from '../../services/screen-texts';
 import { chevronDown, heartOutline, notificationsOutline, search } from '../../utilities/shell-icons';
 
 import { LoadingComponent } from '../../components/loading/loading.component';
@@ -61,7 +62,6 @@ import { WishlistHeartsService, flagRows, wishlistEntryFromRow } from '../../ser
 import { WsCatalogService } from '../../services/ws/ws-catalog.service';
 import { productIdText, sameProductId } from '../../utilities/product-id';
 import { withFullBadge, withShortBadge } from '../../utilities/sale-badge';
-import { screenTexts } from '../../utilities/screen-texts';
 import { shopIdOf, shownText } from '../../utilities/shown-text';
 import { webAddressOf } from '../../utilities/web-address';
 import { ReferenceDataRefresh } from '../../services/reference-data/reference-data-refresh';

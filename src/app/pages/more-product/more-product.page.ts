@@ -34,6 +34,7 @@ import type { ShopId } from '../../models/reference-data';
 import { EventSubscription, EventsService } from '../../services/events.service';
 import { WISHLIST_EVENT } from '../../services/event-topics';
 import { LocalesService } from '../../services/locales.service';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { UserService } from '../../services/user.service';
 import { WishlistHeartsService, flagRows, wishlistEntryFromRow } from '../../services/wishlist-hearts.service';
@@ -41,7 +42,6 @@ import { WsCatalogService } from '../../services/ws/ws-catalog.service';
 import { PageOutcome, ProductListPager } from '../../utilities/list-pager';
 import { productIdText, sameProductId } from '../../utilities/product-id';
 import { withShortBadge } from '../../utilities/sale-badge';
-import { screenTexts } from '../../utilities/screen-texts';
 
 /** The pull-to-refresh gesture closes after this long, whatever its loads do. */
 const REFRESH_GESTURE_MS = 1000;

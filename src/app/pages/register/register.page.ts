@@ -24,12 +24,12 @@ import {
   type AddressFormEdit,
   type AddressFormRow,
 } from '../../components/address-form/address-form.component';
-import { placePickers } from '../../components/list-picker/place-pickers';
 import { LIST_FAILURE_TEXT } from '../../components/modal-edit-address/modal-edit-address.page';
 import {
   type PasswordFieldView,
   PasswordFieldComponent,
 } from '../../components/password-field/password-field.component';
+import { placePickers } from '../../components/place-pickers/place-pickers';
 import type { Country, ShopId, Zone } from '../../models/reference-data';
 import { type CustomerSetupPlan, CustomerSetupService } from '../../services/customer-setup.service';
 import { FormDataService } from '../../services/form-data.service';
@@ -37,6 +37,7 @@ import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
 import { referenceDataOf } from '../../services/reference-data/reference-data-shapes';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
@@ -55,7 +56,6 @@ import {
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
 import { RequestGuard } from '../../utilities/request-guard';
-import { screenTexts } from '../../utilities/screen-texts';
 import { shopIdOf, shownText } from '../../utilities/shown-text';
 import {
   DEFAULT_ZONE_ID,

@@ -34,6 +34,7 @@ import { EventSubscription, EventsService } from '../../services/events.service'
 import { WISHLIST_EVENT } from '../../services/event-topics';
 import { FormDataService } from '../../services/form-data.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
@@ -42,7 +43,6 @@ import { SearchFilter, WsProductService } from '../../services/ws/ws-product.ser
 import { ProductListPager } from '../../utilities/list-pager';
 import { productIdText, sameProductId } from '../../utilities/product-id';
 import { withShortBadge } from '../../utilities/sale-badge';
-import { screenTexts } from '../../utilities/screen-texts';
 import { ControlNameDirective } from '../../components/control-name/control-name.directive';
 
 /** The pull-to-refresh gesture closes after this long, whatever its loads do. */
