@@ -42,7 +42,7 @@ import { WsProductService } from '../../services/ws/ws-product.service';
 import { RequestGuard } from '../../utilities/request-guard';
 import { webAddressOf } from '../../utilities/web-address';
 import { acceptedCoupon, basketTierPrice, followTicks, processInvoice, unitPriceOf } from './basket.rules';
-import { ControlNameDirective } from '../../components/control-name/control-name.directive';
+import { FieldLabelDirective } from '../../components/field-label/field-label.directive';
 
 const TEXT_SECTION = 'basket';
 const TITLE_LENGTH = 20;
@@ -74,7 +74,7 @@ function sameLanguage(a: unknown, b: unknown): boolean {
   templateUrl: './basket.page.html',
   styleUrls: ['../../components/product-lines/product-lines.scss', './basket.page.scss'],
   imports: [
-    ControlNameDirective,
+    FieldLabelDirective,
     IonButton,
     IonButtons,
     IonContent,

@@ -43,7 +43,7 @@ import { SearchFilter, WsProductService } from '../../services/ws/ws-product.ser
 import { ProductListPager } from '../../utilities/list-pager';
 import { productIdText, sameProductId } from '../../utilities/product-id';
 import { withShortBadge } from '../../utilities/sale-badge';
-import { ControlNameDirective } from '../../components/control-name/control-name.directive';
+import { FieldLabelDirective } from '../../components/field-label/field-label.directive';
 
 /** The pull-to-refresh gesture closes after this long, whatever its loads do. */
 const REFRESH_GESTURE_MS = 1000;
@@ -74,7 +74,7 @@ interface SearchQuery {
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   imports: [
-    ControlNameDirective,
+    FieldLabelDirective,
     IonButton,
     IonButtons,
     IonContent,
