@@ -38,16 +38,13 @@ import { USER_IS_LOGIN } from '../../services/event-topics';
 import { EventsService } from '../../services/events.service';
 import { FormDataService, type ValidationRule } from '../../services/form-data.service';
 import { ImageService } from '../../services/image.service';
-import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
-import { referenceDataOf } from '../../services/reference-data/reference-data-shapes';
 import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WsCustomerService } from '../../services/ws/ws-customer.service';
-import { WsLocalizationService } from '../../services/ws/ws-localization.service';
 import { sameProductId } from '../../utilities/product-id';
 import { RequestGuard } from '../../utilities/request-guard';
 import { shopIdOf, shownText } from '../../utilities/shown-text';
@@ -126,10 +123,8 @@ export class EditAccountPage implements OnInit, OnDestroy {
   private readonly notiIndicator = inject(NotiIndicatorService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly locales = inject(LocalesService);
   private readonly referenceData = inject(ReferenceDataRequests);
   private readonly wsCustomer = inject(WsCustomerService);
-  private readonly wsLocalization = inject(WsLocalizationService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly lang = screenTexts('edit-account', 'EditAccountPage');
@@ -213,18 +208,17 @@ export class EditAccountPage implements OnInit, OnDestroy {
 
   _getCitys(): void {
     this.spinner._present();
-    this.wsLocalization
-      .getCountries(this.listParams())
+    this.referenceData
+      .countriesFromShop()
       .then(
         (reply) => {
-          if (reply?.status) {
-            const countries = referenceDataOf('countries', reply.data) ?? [];
-            this.mycitys.set(countries);
-            const own = countries.find((country) => sameProductId(country.country_id, this.country_id));
+          if (reply.status) {
+            this.mycitys.set(reply.list);
+            const own = reply.list.find((country) => sameProductId(country.country_id, this.country_id));
             if (own) this.city = shownText(own.name);
           } else {
             this.mycitys.set([]);
-            this.showText(reply?.data);
+            this.showText(reply.text);
             this.spinner._dismiss();
           }
         },
@@ -239,10 +233,10 @@ export class EditAccountPage implements OnInit, OnDestroy {
 
   _getZones(countryId: ShopId): void {
     this.spinner._present();
-    this.wsLocalization.getProvinces(this.listParams(), { country_id: countryId }).then(
+    this.referenceData.zonesFromShop(countryId).then(
       (reply) => {
-        if (reply?.status) {
-          const zones = referenceDataOf('provinces', reply.data) ?? [];
+        if (reply.status) {
+          const zones = reply.list;
           this.myzones.set(zones);
           if (!sameProductId(this.zone_id, 0)) {
             const own = zones.find((zone) => sameProductId(zone.zone_id, this.zone_id));
@@ -253,7 +247,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
           }
         } else {
           this.myzones.set([]);
-          this.showText(reply?.data);
+          this.showText(reply.text);
         }
         this.spinner._dismiss();
       },
@@ -523,9 +517,5 @@ export class EditAccountPage implements OnInit, OnDestroy {
 
   private showText(text: unknown): void {
     this.toast._show(text).catch((error: unknown) => console.error('EditAccountPage: a toast failed.', error));
-  }
-
-  private listParams(): { language_id: number } {
-    return { language_id: this.locales._get().lang_id };
   }
 }
