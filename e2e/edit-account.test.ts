@@ -17,6 +17,7 @@ import {
 } from './app';
 import { partsOf } from './catalog';
 import { expect, type LoggedRequest, test } from './fixtures';
+import { atRest } from './still';
 
 const ENGLISH = { lang: 'en', lang_id: 1 };
 const EN = texts.en['edit-account'];
@@ -378,11 +379,6 @@ test.describe('the account editor', () => {
     expect(await readStored(page, 'customer_info')).toMatchObject({ firstname: 'กัญญาณี', zone_id: '0' });
   });
 });
-
-/** Waits until no page or overlay transition is running, so a picture shows the screen at rest. */
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
 
 for (const { code, seed } of [
   { code: 'th', seed: {} },

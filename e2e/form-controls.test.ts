@@ -7,6 +7,7 @@ import { basketScreen, cartOf, detailLine, openBasketTab } from './basket';
 import { startHome } from './catalog';
 import { expect, test } from './fixtures';
 import { MALEE } from './profile';
+import { atRest } from './still';
 
 /**
  * The shared form controls on every screen that shows them, in Thai and in English, at a phone's
@@ -18,18 +19,6 @@ const languages = [
   { code: 'th', seed: {} },
   { code: 'en', seed: { lang: 'en', lang_id: 1 } },
 ] as const;
-
-/** Waits until no transition runs and every overlay is fully drawn, so a picture shows the screen at rest. */
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const running = document.getAnimations().some((animation) => animation.playState !== 'finished');
-    const fading = [...document.querySelectorAll('ion-modal')].some((modal) => {
-      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
-      return !wrapper || getComputedStyle(wrapper).opacity !== '1';
-    });
-    return !running && !fading;
-  });
-}
 
 async function picture(page: Page, name: string): Promise<void> {
   await atRest(page);
