@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { spinner } from './account';
-import { HOME_URL, closePopupCard, hook, readStored, signIn, toastsShown } from './app';
+import { HOME_URL, closePopupCard, hook, readStored, signIn, toastsShown, toastsSince } from './app';
 import { basket, detailLine, openBasketTab } from './basket';
 import {
   LANGUAGE_ID,
@@ -14,6 +14,7 @@ import {
   requestsOf,
   startSignedIn,
   tickTerms,
+  toPaymentStep,
   walkToReview,
 } from './checkout';
 import { expect, test } from './fixtures';
@@ -24,11 +25,6 @@ const ADD_ORDER = 'ws_order/addOrder';
 
 const alert = (page: Page) => page.locator('ion-alert');
 const alertButton = (page: Page, text: string) => alert(page).getByRole('button', { name: text });
-
-/** The messages shown since `from` had been. */
-async function toastsSince(page: Page, from: number): Promise<string[]> {
-  return (await toastsShown(page)).slice(from);
-}
 
 /** The basket the phone keeps for Tom: its number of lines. */
 async function tomsLines(page: Page): Promise<number> {
@@ -195,9 +191,7 @@ test.describe('placing an order by PayPal', () => {
   async function toPaypalReview(page: Page, request: Parameters<typeof startSignedIn>[1], shopUrl: string) {
     await startSignedIn(page, request, shopUrl, { lang: 'en' });
     await openCheckoutFromBasket(page);
-    await checkout.continue(page).click();
-    await checkout.shippingRows(page).first().click();
-    await checkout.continue(page).click();
+    await toPaymentStep(page);
     await checkout.paypalRow(page).click();
     await tickTerms(page);
     await checkout.continue(page).click();

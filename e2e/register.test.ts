@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { CUSTOMERS, mainAddresses, openSignIn, operations, signInScreen, spinner } from './account';
 import { picker } from './addresses';
-import { HOME_URL, countToasts, readStored, seedStorage, texts, toastsShown } from './app';
+import { expectToasts, HOME_URL, countToasts, readStored, seedStorage, texts, toastsShown } from './app';
 import { partsOf, startHome } from './catalog';
 import { expect, test, type LoggedRequest } from './fixtures';
 
@@ -50,10 +50,6 @@ async function fillAll(page: Page, email = NEW_EMAIL): Promise<void> {
 }
 
 const registrations = (log: LoggedRequest[]) => log.filter((entry) => entry.route.endsWith('/customer_register'));
-
-async function nextToasts(page: Page, before: number, expected: string[]): Promise<void> {
-  await expect.poll(async () => (await toastsShown(page)).slice(before)).toEqual(expected);
-}
 
 test.describe('the checks before anything is sent', () => {
   test('each check in its order shows its own message and sends nothing', async ({ page, shop }) => {
@@ -115,7 +111,7 @@ test.describe('the checks before anything is sent', () => {
       await step();
       const before = (await toastsShown(page)).length;
       await screen.signup(page).click();
-      await nextToasts(page, before, [toast]);
+      await expectToasts(page, before, [toast]);
     }
     expect(th['address_1_required']).not.toBe(th['tel_required']);
     expect(registrations(await shop.log())).toEqual([]);
@@ -214,7 +210,7 @@ test.describe('signing up', () => {
     await fillAll(page, CUSTOMERS.somchai.email);
     const before = (await toastsShown(page)).length;
     await screen.signup(page).click();
-    await nextToasts(page, before, ['Warning: E-Mail Address is already registered!']);
+    await expectToasts(page, before, ['Warning: E-Mail Address is already registered!']);
     await expect(spinner(page)).toBeHidden();
     await expect(page).toHaveURL(/\/register$/);
     await expect(screen.email(page)).toHaveValue(CUSTOMERS.somchai.email);
@@ -229,7 +225,7 @@ test.describe('signing up', () => {
     await fillAll(page);
     const before = (await toastsShown(page)).length;
     await screen.signup(page).click();
-    await nextToasts(page, before, [th['register_success'], 'Sign-in is closed for now']);
+    await expectToasts(page, before, [th['register_success'], 'Sign-in is closed for now']);
     await expect(spinner(page)).toBeHidden();
     await expect(page).toHaveURL(/\/register$/);
     expect(await readStored(page, 'customer_id')).toEqual(expect.any(Number));
@@ -307,7 +303,7 @@ test.describe('an automatic sign-in without a usable session', () => {
       await fillAll(page);
       const before = (await toastsShown(page)).length;
       await screen.signup(page).click();
-      await nextToasts(page, before, [th['register_success'], toast]);
+      await expectToasts(page, before, [th['register_success'], toast]);
       await expect(spinner(page)).toBeHidden();
       await expect(page).toHaveURL(/\/register$/);
       await expect(screen.email(page)).toHaveValue(NEW_EMAIL);

@@ -12,6 +12,7 @@ import {
   signIn,
   texts,
   toastsShown,
+  toastsSince,
 } from './app';
 import { cartOf, detailLine } from './basket';
 import { partsOf, startHome } from './catalog';
@@ -33,11 +34,6 @@ async function fill(page: Page, old: string, password: string, confirm: string):
   await field.old(page).fill(old);
   await field.password(page).fill(password);
   await field.confirm(page).fill(confirm);
-}
-
-/** The last toasts since `before`, once they have come. */
-async function toastsAfter(page: Page, before: number): Promise<string[]> {
-  return (await toastsShown(page)).slice(before);
 }
 
 /** A signed-in customer on the change-of-password screen, opened from the profile tab. */
@@ -64,7 +60,7 @@ test.describe('the change of password', () => {
 
     const before = (await toastsShown(page)).length;
     await save(page).click();
-    await expect.poll(() => toastsAfter(page, before)).toEqual([th['old_password']]);
+    await expect.poll(() => toastsSince(page, before)).toEqual([th['old_password']]);
 
     const cases: [old: string, password: string, confirm: string, toast: string][] = [
       ['12345', NEW_PASSWORD, NEW_PASSWORD, th['old_password']!],
@@ -76,7 +72,7 @@ test.describe('the change of password', () => {
       await fill(page, old, password, confirm);
       const count = (await toastsShown(page)).length;
       await save(page).click();
-      await expect.poll(() => toastsAfter(page, count)).toEqual([toast]);
+      await expect.poll(() => toastsSince(page, count)).toEqual([toast]);
     }
     expect(operations(await shop.log())).not.toContain('ws_customer/changePassword');
 
@@ -103,7 +99,7 @@ test.describe('the change of password', () => {
     await fill(page, 'Wrong-old-1', NEW_PASSWORD, NEW_PASSWORD);
     let count = (await toastsShown(page)).length;
     await save(page).click();
-    await expect.poll(() => toastsAfter(page, count)).toEqual([th['old_password_invalid']]);
+    await expect.poll(() => toastsSince(page, count)).toEqual([th['old_password_invalid']]);
     await expect(spinner(page)).toBeHidden();
 
     // Longer than the shop allows: the shop's own text.
@@ -111,12 +107,12 @@ test.describe('the change of password', () => {
     await fill(page, PASSWORD, tooLong, tooLong);
     count = (await toastsShown(page)).length;
     await save(page).click();
-    await expect.poll(() => toastsAfter(page, count)).toEqual(['รหัสผ่านต้องมี 4 ถึง 20 ตัวอักษร']);
+    await expect.poll(() => toastsSince(page, count)).toEqual(['รหัสผ่านต้องมี 4 ถึง 20 ตัวอักษร']);
 
     await shop.fault({ operation: 'ws_customer/changePassword', kind: 'refuse', text: 'Shop is closed for tonight' });
     count = (await toastsShown(page)).length;
     await save(page).click();
-    await expect.poll(() => toastsAfter(page, count)).toEqual(['Shop is closed for tonight']);
+    await expect.poll(() => toastsSince(page, count)).toEqual(['Shop is closed for tonight']);
 
     await expect(page).toHaveURL(/\/reset-password$/);
     await expect(field.password(page)).toHaveValue(tooLong);
@@ -142,7 +138,7 @@ test.describe('the change of password', () => {
       await expect.poll(async () => operations(await shop.log())).toContain('ws_customer/changePassword');
       await expect(spinner(page)).toBeHidden();
       await expect(page).toHaveURL(/\/reset-password$/);
-      expect(await toastsAfter(page, count)).toEqual([]);
+      expect(await toastsSince(page, count)).toEqual([]);
       expect(await readStored(page, 'token')).toBe(session.token);
     });
   });

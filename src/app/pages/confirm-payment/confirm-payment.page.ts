@@ -31,6 +31,7 @@ import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
 import { ScreenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
+import { SAMPLE_ORDER_TOTAL } from '../../services/start-up.constants';
 import { TextService } from '../../services/text.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
@@ -56,8 +57,6 @@ export interface ConfirmedPayment {
   other: string;
 }
 
-/** The sample basket total the shop's payment methods are asked for, as at start-up. */
-const PAYMENT_METHODS_ORDER_TOTAL = 2400;
 const SUCCESS_TOAST_DELAY_MS = 300;
 
 /** The page's fetches that can fail to reach the shop, each asked again by the retry button. */
@@ -308,7 +307,7 @@ export class ConfirmPaymentPage {
           zone_id: billing?.zone_id,
           language_id: this.locales._get().lang_id,
         },
-        order_total: PAYMENT_METHODS_ORDER_TOTAL,
+        order_total: SAMPLE_ORDER_TOTAL,
       })
       .then(
         (reply) => {
