@@ -350,8 +350,7 @@ export class BasketPage {
 
   /** The notification dot belongs to the tab screens. */
   private dotByAddress(): void {
-    if (this.router.url.includes('tabs')) this.notiIndicator._shouldShowIndicator();
-    else this.notiIndicator._shouldHideIndicator();
+    this.notiIndicator.followAddress(this.router.url);
   }
 
   private open(target: string | [string, Record<string, string>], afterwards?: () => void): void {

@@ -244,8 +244,7 @@ export class ConfirmPaymentPage {
   goBack(): void {
     this.nav.pop().then(
       () => {
-        if (this.router.url.includes('tabs')) this.notiIndicator._shouldShowIndicator();
-        else this.notiIndicator._shouldHideIndicator();
+        this.notiIndicator.followAddress(this.router.url);
       },
       (error: unknown) => console.error('ConfirmPaymentPage: goBack();', error),
     );

@@ -80,8 +80,7 @@ export class ContactPage {
   goBack(): void {
     this.nav.pop().then(
       () => {
-        if (this.router.url.includes('tabs')) this.indicator._shouldShowIndicator();
-        else this.indicator._shouldHideIndicator();
+        this.indicator.followAddress(this.router.url);
       },
       (error: unknown) => console.error('ContactPage: goBack();', error),
     );

@@ -433,8 +433,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
     this.nav
       .pop()
       .then(() => {
-        if (this.router.url.includes('tabs')) this.notiIndicator._shouldShowIndicator();
-        else this.notiIndicator._shouldHideIndicator();
+        this.notiIndicator.followAddress(this.router.url);
       })
       .catch((error: unknown) => console.error('EditAccountPage: leaving;', error));
   }

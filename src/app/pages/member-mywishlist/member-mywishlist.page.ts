@@ -309,8 +309,7 @@ export class MemberMywishlistPage implements OnInit {
   goBack(): void {
     this.nav.pop().then(
       () => {
-        if (this.router.url.includes('tabs')) this.indicator._shouldShowIndicator();
-        else this.indicator._shouldHideIndicator();
+        this.indicator.followAddress(this.router.url);
       },
       (error: unknown) => console.error('MemberMywishlistPage: goBack();', error),
     );

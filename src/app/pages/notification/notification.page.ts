@@ -175,8 +175,7 @@ export class NotificationPage {
   goBack(): void {
     this.nav.pop().then(
       () => {
-        if (this.router.url.includes('tabs')) this.indicator._shouldShowIndicator();
-        else this.indicator._shouldHideIndicator();
+        this.indicator.followAddress(this.router.url);
       },
       (error: unknown) => console.error('NotificationPage: goBack();', error),
     );

@@ -242,8 +242,7 @@ export class ProfilePage {
       () => {
         if (dot === 'hide') this.indicator._shouldHideIndicator();
         if (dot === 'by-route') {
-          if (this.router.url.includes('tabs')) this.indicator._shouldShowIndicator();
-          else this.indicator._shouldHideIndicator();
+          this.indicator.followAddress(this.router.url);
         }
       },
       (error: unknown) => console.error(`ProfilePage: "${route}" could not be opened.`, error),

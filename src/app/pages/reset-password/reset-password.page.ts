@@ -188,8 +188,7 @@ export class ResetPasswordPage {
   private leave(): void {
     this.nav.pop().then(
       () => {
-        if (this.router.url.includes('tabs')) this.indicator._shouldShowIndicator();
-        else this.indicator._shouldHideIndicator();
+        this.indicator.followAddress(this.router.url);
       },
       (error: unknown) => console.error('ResetPasswordPage: the screen could not be closed.', error),
     );
