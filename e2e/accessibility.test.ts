@@ -13,15 +13,7 @@ import {
   texts,
 } from './app';
 import { book, editCard, picker as placePicker } from './addresses';
-import {
-  axeFindings,
-  fixedTexts,
-  type Language,
-  nameFaults,
-  screenStill,
-  smallControls,
-  unlabelledFields,
-} from './audit';
+import { axeFindings, fixedTexts, type Language, nameFaults, smallControls, unlabelledFields } from './audit';
 import { basket, cartOf, detailLine, openBasketTab } from './basket';
 import { detail, homePage, SEED, tiles } from './catalog';
 import {
@@ -37,6 +29,7 @@ import {
 import { expect, test } from './fixtures';
 import { AWAITING, bankModal, form, openConfirmPayment, orderDetail, PAYER, picker as bankPicker } from './payment';
 import { profile } from './profile';
+import { screenStill } from './still';
 
 /**
  * Every screen, modal, dialog and sheet a customer can open, in Thai and in English, audited as it

@@ -15,7 +15,7 @@ import {
   removeCard,
   tomEntry,
 } from './addresses';
-import { appNavigate, closePopupCard, readStored, startApp, toastsShown } from './app';
+import { appNavigate, closePopupCard, expectToasts, readStored, startApp, toastsShown } from './app';
 import { partsOf } from './catalog';
 import { addressModal, checkout, openCheckoutFromBasket, startSignedIn } from './checkout';
 import { expect, type LoggedRequest, test } from './fixtures';
@@ -26,11 +26,6 @@ type MethodMap = { weight?: { quote?: Record<string, unknown> } };
 
 const sent = (log: LoggedRequest[], operation: string) =>
   log.filter((entry) => entry.service_name === operation).map(partsOf);
-
-/** Waits until the toasts since `before` are exactly `expected`. */
-async function expectToasts(page: Page, before: number, expected: string[]): Promise<void> {
-  await expect.poll(async () => (await toastsShown(page)).slice(before)).toEqual(expected);
-}
 
 test.describe('the country and zone pickers', () => {
   test('picking a country fetches its zones and takes the first; the pick names the city and country', async ({

@@ -219,6 +219,26 @@ export function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { e2eToasts: string[] }).e2eToasts]);
 }
 
+/** How many toasts have been shown so far: taken before a step, it tells which toasts the step showed. */
+export async function toastCount(page: Page): Promise<number> {
+  return (await toastsShown(page)).length;
+}
+
+/** The toasts shown since `before` had been. */
+export async function toastsSince(page: Page, before: number): Promise<string[]> {
+  return (await toastsShown(page)).slice(before);
+}
+
+/** Waits until the toasts shown since `before` are exactly `expected`. */
+export async function expectToasts(page: Page, before: number, expected: string[], timeout?: number): Promise<void> {
+  await expect.poll(() => toastsSince(page, before), { timeout }).toEqual(expected);
+}
+
+/** Waits until a toast with the text has been shown since `before` toasts had been. */
+export async function toastAfter(page: Page, before: number, text: string, timeout?: number): Promise<void> {
+  await expect.poll(() => toastsSince(page, before), { timeout }).toContain(text);
+}
+
 /** Starts at the empty path like a real start and waits for the tab bar on the home tab. */
 export async function startApp(page: Page, timeout = 20_000): Promise<void> {
   await page.goto('/');

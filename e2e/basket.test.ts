@@ -5,15 +5,17 @@ import {
   appNavigate,
   closePopupCard,
   countToasts,
+  expectToasts,
   readStored,
   seedStorage,
   sessionEntries,
   signIn,
   texts,
+  toastCount,
   toastsShown,
 } from './app';
 import { baht, basket, cartOf, confirmDeletion, detailLine, openBasketTab, productRecord } from './basket';
-import { basketLines, categoryButton, detail, partsOf, SEED, startHome, tiles } from './catalog';
+import { basketLines, categoryButton, detail, openTile, partsOf, SEED, startHome } from './catalog';
 import { expect, test } from './fixtures';
 
 const th = texts.th['basket'] ?? {};
@@ -33,26 +35,11 @@ async function startWithBasket(
   await startHome(page);
 }
 
-/** Waits for a toast the basket shows after the step, and for no other. */
-async function expectToasts(page: Page, before: number, expected: string[]): Promise<void> {
-  await expect.poll(async () => (await toastsShown(page)).slice(before)).toEqual(expected);
-}
-
-/** Opens a product of the home grid by its name, as a customer does: the detail is pushed over the tabs. */
-async function openTile(page: Page, name: string): Promise<void> {
-  const tile = tiles(page).filter({ hasText: name }).first();
-  await tile.locator('.product-name').click();
-  await expect(detail.buyNow(page)).toBeVisible();
-  await expect(detail.page(page).locator('.product-title')).toHaveText(name);
-}
-
 /** The detail's back chevron; waits until the messages that cover the tab bar are gone. */
 async function backFromDetail(page: Page): Promise<void> {
   await detail.page(page).locator('.back-button').click();
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
-
-const toastCount = async (page: Page) => (await toastsShown(page)).length;
 
 async function storedLine(page: Page, productId: string): Promise<Record<string, unknown>> {
   return (await basketLines(page)).find((line) => String(line['product_id']) === productId)!;

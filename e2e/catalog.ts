@@ -13,6 +13,19 @@ export function partsOf(entry: LoggedRequest): Record<string, unknown> {
   return parts;
 }
 
+/** The {start, limit} window of every page of a list the shop was asked for, in order. */
+export async function pagesAsked(
+  shop: { log(): Promise<LoggedRequest[]> },
+  operation: string,
+): Promise<{ start: number; limit: number }[]> {
+  return (await shop.log())
+    .filter((entry) => entry.service_name === operation)
+    .map((entry) => {
+      const limit = partsOf(entry)['limit'] as Record<string, unknown>;
+      return { start: Number(limit['start']), limit: Number(limit['limit']) };
+    });
+}
+
 export interface GridRequest {
   category_id: string;
   start: number;
@@ -156,3 +169,10 @@ export const detail = {
   buyNow: (page: Page) => detail.page(page).locator('ion-footer .buy-now'),
   addToCart: (page: Page) => detail.page(page).locator('ion-footer .add-to-cart'),
 };
+
+/** Opens a product of the home grid by its name, as a customer does: the detail is pushed over the tabs. */
+export async function openTile(page: Page, name: string): Promise<void> {
+  await tileName(tiles(page).filter({ hasText: name }).first()).click();
+  await expect(detail.buyNow(page)).toBeVisible();
+  await expect(detail.page(page).locator('.product-title')).toHaveText(name);
+}

@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { spinner } from './account';
-import { appNavigate, readStored, texts, toastsShown } from './app';
+import { appNavigate, readStored, texts, toastCount, toastsSince } from './app';
 import { detailLine } from './basket';
 import {
   SOMSAK,
@@ -18,7 +16,7 @@ import {
   startSignedIn,
   termsModal,
   tickTerms,
-  toastCount,
+  toPaymentStep,
   walkToReview,
 } from './checkout';
 import { expect, test } from './fixtures';
@@ -34,11 +32,6 @@ const BANKS = 'ws_confirmpayment/getBanks';
 function quoteText(lang: 'th' | 'en', quote: string): string {
   const table = texts[lang]['cart_checkout'] as unknown as { shipping_method: { weight: Record<string, string> } };
   return table.shipping_method.weight[quote] ?? '';
-}
-
-/** The messages the step left behind, after the count taken before it. */
-async function toastsSince(page: Page, before: number): Promise<string[]> {
-  return (await toastsShown(page)).slice(before);
 }
 
 test.describe('the checkout steps', () => {
@@ -264,9 +257,7 @@ test.describe('stored method lists', () => {
   }) => {
     await startSignedIn(page, request, shopUrl, { lang: 'en' });
     await openCheckoutFromBasket(page);
-    await checkout.continue(page).click();
-    await checkout.shippingRows(page).first().click();
-    await checkout.continue(page).click();
+    await toPaymentStep(page);
     await expect(checkout.bankRows(page)).toHaveCount(3);
     await expect(checkout.bankRows(page).first()).toContainText('Bank Trasnfer');
     await expect(checkout.bankRows(page).first()).toContainText('Kasikornbank');
@@ -288,9 +279,7 @@ test.describe('the terms', () => {
   }) => {
     await startSignedIn(page, request, shopUrl, { lang: 'en' });
     await openCheckoutFromBasket(page);
-    await checkout.continue(page).click();
-    await checkout.shippingRows(page).first().click();
-    await checkout.continue(page).click();
+    await toPaymentStep(page);
 
     await checkout.termsLink(page).click();
     await expect(termsModal(page).locator('ion-title')).toHaveText(en['condition']!);
@@ -331,9 +320,7 @@ test.describe('a terms page with a script of its own', () => {
     );
     await startSignedIn(page, request, shopUrl, { lang: 'en' });
     await openCheckoutFromBasket(page);
-    await checkout.continue(page).click();
-    await checkout.shippingRows(page).first().click();
-    await checkout.continue(page).click();
+    await toPaymentStep(page);
     const title = await page.title();
 
     await checkout.termsLink(page).click();

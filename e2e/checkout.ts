@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { CUSTOMERS, spinner } from './account';
-import { countToasts, seedStorage, sessionEntries, signIn, texts, toastsShown } from './app';
+import { countToasts, seedStorage, sessionEntries, signIn, texts } from './app';
 import { basket, cartOf, detailLine, openBasketTab } from './basket';
 import { startHome } from './catalog';
 import { type ControlApi, expect, type LoggedRequest } from './fixtures';
@@ -137,8 +137,6 @@ export async function activeStep(page: Page): Promise<number> {
   return Number(await checkout.active(page).getAttribute('data-step'));
 }
 
-export const toastCount = async (page: Page): Promise<number> => (await toastsShown(page)).length;
-
 /** The requests of one operation in the shop's log, each as its parts by name. */
 export function requestsOf(log: LoggedRequest[], operation: string): Record<string, string>[] {
   return log
@@ -184,9 +182,7 @@ export async function toPaymentStep(page: Page): Promise<void> {
 
 /** Chooses the first shipping quote, a bank account and the terms, and arrives at the review. */
 export async function walkToReview(page: Page): Promise<void> {
-  await checkout.continue(page).click();
-  await checkout.shippingRows(page).first().click();
-  await checkout.continue(page).click();
+  await toPaymentStep(page);
   await checkout.bankRows(page).first().click();
   await tickTerms(page);
   await checkout.continue(page).click();

@@ -5,6 +5,7 @@ import {
   appNavigate,
   closePopupCard,
   countToasts,
+  expectToasts,
   hook,
   initHook,
   readStored,
@@ -18,6 +19,7 @@ import {
 import { partsOf } from './catalog';
 import { expect, type LoggedRequest, test } from './fixtures';
 import { chooseFile, editor } from './profile';
+import { atRest } from './still';
 
 const ENGLISH = { lang: 'en', lang_id: 1 };
 const EN = texts.en['edit-account'];
@@ -73,12 +75,10 @@ async function openEditor(
 const operations = (log: LoggedRequest[]) =>
   allOperations(log).filter((operation) => operation.startsWith('ws_customer/'));
 
-const sent = (log: LoggedRequest[], operation: string) => log.filter((entry) => entry.service_name === operation);
+/** A saved picture is processed before the shop answers: its toasts may come late. */
+const SLOW_TOASTS_MS = 15_000;
 
-/** Waits until the toasts since `before` are exactly `expected`. */
-async function expectToasts(page: Page, before: number, expected: string[]): Promise<void> {
-  await expect.poll(async () => (await toastsShown(page)).slice(before), { timeout: 15_000 }).toEqual(expected);
-}
+const sent = (log: LoggedRequest[], operation: string) => log.filter((entry) => entry.service_name === operation);
 
 /** A JPEG of the given size in pixels, drawn by the page itself, as bytes. */
 async function jpegOf(page: Page, width: number, height: number): Promise<Buffer> {
@@ -151,7 +151,7 @@ test.describe('the account editor', () => {
       const toasts = (await toastsShown(page)).length;
       await editor.field(page, field).fill(value);
       await editor.save(page).click();
-      await expectToasts(page, toasts, [text]);
+      await expectToasts(page, toasts, [text], SLOW_TOASTS_MS);
       await editor.field(page, field).fill(stored[field]);
     }
     expect((await shop.log()).length).toBe(before);
@@ -161,7 +161,7 @@ test.describe('the account editor', () => {
     await editor.field(page, 'telephone').fill('0812345678');
     const toasts = (await toastsShown(page)).length;
     await editor.save(page).click();
-    await expectToasts(page, toasts, [EN['update_info']]);
+    await expectToasts(page, toasts, [EN['update_info']], SLOW_TOASTS_MS);
     await expect(spinner(page)).toHaveCount(0);
 
     const log = (await shop.log()).slice(before);
@@ -205,7 +205,7 @@ test.describe('the account editor', () => {
     let before = (await shop.log()).length;
     let toasts = (await toastsShown(page)).length;
     await editor.save(page).click();
-    await expectToasts(page, toasts, [EN['update_info']]);
+    await expectToasts(page, toasts, [EN['update_info']], SLOW_TOASTS_MS);
     await expect(spinner(page)).toHaveCount(0);
     let log = (await shop.log()).slice(before);
     expect(operations(log)).toEqual(['ws_customer/editCustomer', 'ws_customer/uploadProfileImg']);
@@ -217,7 +217,7 @@ test.describe('the account editor', () => {
     before = (await shop.log()).length;
     toasts = (await toastsShown(page)).length;
     await editor.save(page).click();
-    await expectToasts(page, toasts, [EN['image_being_process'], EN['update_info']]);
+    await expectToasts(page, toasts, [EN['image_being_process'], EN['update_info']], SLOW_TOASTS_MS);
     await expect(spinner(page)).toHaveCount(0);
     log = (await shop.log()).slice(before);
     const part = uploadPart(log);
@@ -245,7 +245,7 @@ test.describe('the account editor', () => {
     const before = (await shop.log()).length;
     const toasts = (await toastsShown(page)).length;
     await editor.save(page).click();
-    await expectToasts(page, toasts, [EN['image_being_process'], EN['update_info']]);
+    await expectToasts(page, toasts, [EN['image_being_process'], EN['update_info']], SLOW_TOASTS_MS);
     await expect(spinner(page)).toHaveCount(0);
     const log = (await shop.log()).slice(before);
     expect(operations(log)).toEqual(['ws_customer/editCustomer', 'ws_customer/uploadProfileImg']);
@@ -278,7 +278,7 @@ test.describe('the account editor', () => {
     let toasts = (await toastsShown(page)).length;
     await editor.camera(page).click();
     await editor.fromCamera(page).click();
-    await expectToasts(page, toasts, [EN['update_info']]);
+    await expectToasts(page, toasts, [EN['update_info']], SLOW_TOASTS_MS);
     await expect(spinner(page)).toHaveCount(0);
     let log = (await shop.log()).slice(before);
     expect(operations(log)).toEqual(['ws_customer/uploadProfileImg']);
@@ -290,7 +290,7 @@ test.describe('the account editor', () => {
     before = (await shop.log()).length;
     toasts = (await toastsShown(page)).length;
     await chooseFile(page, { name: 'big.jpg', mimeType: 'image/jpeg', buffer: larger });
-    await expectToasts(page, toasts, [EN['update_info']]);
+    await expectToasts(page, toasts, [EN['update_info']], SLOW_TOASTS_MS);
     log = (await shop.log()).slice(before);
     expect(uploadPart(log)).toMatchObject({ filename: 'big.jpg', size: 150000 });
     await expect(editor.field(page, 'firstname')).toHaveValue('Typed not saved');
@@ -299,7 +299,7 @@ test.describe('the account editor', () => {
     before = (await shop.log()).length;
     toasts = (await toastsShown(page)).length;
     await editor.save(page).click();
-    await expectToasts(page, toasts, [EN['update_info']]);
+    await expectToasts(page, toasts, [EN['update_info']], SLOW_TOASTS_MS);
     log = (await shop.log()).slice(before);
     expect(operations(log)).toEqual(['ws_customer/editCustomer']);
     expect(partsOf(sent(log, 'ws_customer/editCustomer')[0])['input']).toMatchObject({ firstname: 'Typed not saved' });
@@ -319,7 +319,7 @@ test.describe('the account editor', () => {
     const before = (await shop.log()).length;
     const toasts = (await toastsShown(page)).length;
     await editor.save(page).click();
-    await expectToasts(page, toasts, ['The shop said no']);
+    await expectToasts(page, toasts, ['The shop said no'], SLOW_TOASTS_MS);
     await expect(spinner(page)).toHaveCount(0);
     expect(operations((await shop.log()).slice(before))).toEqual(['ws_customer/editCustomer']);
     expect(await readStored(page, 'customer_info')).toEqual(stored);
@@ -342,7 +342,7 @@ test.describe('the account editor', () => {
     const before = (await shop.log()).length;
     const toasts = (await toastsShown(page)).length;
     await editor.save(page).click();
-    await expectToasts(page, toasts, [TH['update_info']]);
+    await expectToasts(page, toasts, [TH['update_info']], SLOW_TOASTS_MS);
     const log = (await shop.log()).slice(before);
     expect(operations(log)).toEqual(['ws_customer/editCustomer']);
     expect(partsOf(sent(log, 'ws_customer/editCustomer')[0])['input']).toMatchObject({
@@ -353,11 +353,6 @@ test.describe('the account editor', () => {
     expect(await readStored(page, 'customer_info')).toMatchObject({ firstname: 'กัญญาณี', zone_id: '0' });
   });
 });
-
-/** Waits until no page or overlay transition is running, so a picture shows the screen at rest. */
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
 
 for (const { code, seed } of [
   { code: 'th', seed: {} },

@@ -1,11 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { openSignIn, signInScreen } from './account';
+import { CUSTOMERS, openSignIn, signInScreen } from './account';
 import { TOM_BOOK, editCard, editModal, openAddressBook, picker } from './addresses';
 import { appNavigate, closePopupCard, seedStorage, sessionEntries, signIn, startApp, texts } from './app';
+import { basketScreen, cartOf, detailLine, openBasketTab } from './basket';
 import { startHome } from './catalog';
 import { expect, test } from './fixtures';
 import { MALEE } from './profile';
+import { atRest } from './still';
 
 /**
  * The shared form controls on every screen that shows them, in Thai and in English, at a phone's
@@ -17,18 +19,6 @@ const languages = [
   { code: 'th', seed: {} },
   { code: 'en', seed: { lang: 'en', lang_id: 1 } },
 ] as const;
-
-/** Waits until no transition runs and every overlay is fully drawn, so a picture shows the screen at rest. */
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const running = document.getAnimations().some((animation) => animation.playState !== 'finished');
-    const fading = [...document.querySelectorAll('ion-modal')].some((modal) => {
-      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
-      return !wrapper || getComputedStyle(wrapper).opacity !== '1';
-    });
-    return !running && !fading;
-  });
-}
 
 async function picture(page: Page, name: string): Promise<void> {
   await atRest(page);
@@ -43,6 +33,28 @@ async function expectFieldsNamed(screen: Locator, names: string[]): Promise<void
     expect(name.trim(), 'a name from the language file').not.toBe('');
     await expect(fields.nth(index)).toHaveAccessibleName(name);
   }
+}
+
+/**
+ * Fields named by a label the eye cannot see: the label takes no room, so each field's text starts
+ * where it would without one (in an outlined field as in a plain one).
+ */
+async function expectUnseenLabelsTakeNoRoom(screen: Locator): Promise<void> {
+  const fields = screen.locator('ion-input.label-unseen, ion-textarea.label-unseen');
+  await expect(fields.first().locator('input, textarea')).toBeVisible();
+  const offsets = await fields.evaluateAll((hosts) =>
+    hosts.map((host) => {
+      const wrapper = host.querySelector('.input-wrapper, .textarea-wrapper');
+      const start = host.querySelector('.input-start, .textarea-wrapper-inner');
+      const native = host.querySelector('input, textarea');
+      if (!wrapper || !native) return `${host.className}: not drawn`;
+      const padding = parseFloat(getComputedStyle(wrapper).paddingInlineStart);
+      const contentStart = (start ?? wrapper).getBoundingClientRect().left + (start ? 0 : padding);
+      return Math.round(native.getBoundingClientRect().left - contentStart);
+    }),
+  );
+  expect(offsets.length).toBeGreaterThan(0);
+  expect(offsets).toEqual(offsets.map(() => 0));
 }
 
 async function expectFingerSized(control: Locator): Promise<void> {
@@ -160,5 +172,40 @@ for (const { code, seed } of languages) {
     await expect(account.locator('.save-button')).toBeVisible();
     await expectFieldsNamed(account, [words['firstname']!, words['lastname']!, words['email']!, words['tel']!]);
     await picture(page, `${code}-forms-account-editor`);
+  });
+}
+
+const screensWithUnseenLabels: [
+  string,
+  (page: Page, request: APIRequestContext, shopUrl: string) => Promise<Locator>,
+][] = [
+  [
+    "the basket's outlined promotion code",
+    async (page, request, shopUrl) => {
+      const customer = CUSTOMERS.somchai;
+      await seedStorage(page, {
+        ...sessionEntries(await signIn(request, shopUrl, customer.email)),
+        cart: cartOf(customer.customer_id, [await detailLine(request, shopUrl, '1001', 1)]),
+      });
+      await startHome(page);
+      await openBasketTab(page);
+      return basketScreen(page);
+    },
+  ],
+  [
+    "registration's fields with only a placeholder",
+    async (page) => {
+      await startHome(page);
+      await openSignIn(page);
+      await signInScreen.signUp(page).click();
+      return page.locator('app-register');
+    },
+  ],
+];
+
+for (const [name, open] of screensWithUnseenLabels) {
+  test(`a label for screen readers only takes no room from its field: ${name}`, async ({ page, request, shopUrl }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expectUnseenLabelsTakeNoRoom(await open(page, request, shopUrl));
   });
 }

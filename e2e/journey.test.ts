@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { openSignIn, signInScreen, spinner } from './account';
-import { HOME_URL, closePopupCard, countToasts, readStored, texts, toastsShown } from './app';
+import { HOME_URL, closePopupCard, countToasts, readStored, texts, toastAfter, toastsShown } from './app';
 import { basket, openBasketTab } from './basket';
-import { SEED, basketLines, categoryButton, detail, startHome, tiles } from './catalog';
+import { SEED, basketLines, categoryButton, detail, openTile, startHome } from './catalog';
 import { checkout, checkoutTexts, jsonPart, requestsOf, settled, walkToReview } from './checkout';
 import { expect, test } from './fixtures';
 import { SLIP_PNG, attachFile, bankModal, confirmScreen, form, pickFromBank } from './payment';
@@ -32,22 +32,14 @@ const registration = {
   signup: (page: Page) => registration.root(page).locator('.signup-button'),
 };
 
+/** The journey's steps each wait for one toast, some behind several requests in a row. */
+const JOURNEY_TOASTS_MS = 20_000;
+
 const orderList = {
   cards: (page: Page) => page.locator('app-my-order .order-card'),
   detail: (page: Page) => page.locator('app-member-myorders-viewdetail'),
   payButton: (page: Page) => page.locator('app-member-myorders-viewdetail ion-footer .confirm-payment'),
 };
-
-async function toastAfter(page: Page, from: number, text: string): Promise<void> {
-  await expect.poll(async () => (await toastsShown(page)).slice(from), { timeout: 20_000 }).toContain(text);
-}
-
-/** Opens a product of the home grid by its name: the detail is pushed over the tabs. */
-async function openTile(page: Page, name: string): Promise<void> {
-  await tiles(page).filter({ hasText: name }).first().locator('.product-name').click();
-  await expect(detail.buyNow(page)).toBeVisible();
-  await expect(detail.page(page).locator('.product-title')).toHaveText(name);
-}
 
 test('a new customer registers, buys with a coupon, leaves the transfer unpaid, then confirms it from the profile', async ({
   page,
@@ -75,7 +67,7 @@ test('a new customer registers, buys with a coupon, leaves the transfer unpaid, 
   let before = (await toastsShown(page)).length;
   await registration.signup(page).click();
   await expect(page).toHaveURL(HOME_URL, { timeout: 20_000 });
-  await toastAfter(page, before, words.register['register_success']!);
+  await toastAfter(page, before, words.register['register_success']!, JOURNEY_TOASTS_MS);
   await expect(spinner(page)).toBeHidden();
   await expect.poll(() => readStored(page, 'shipping_addresses'), { timeout: 15_000 }).not.toBe(false);
   const token = String(await readStored(page, 'token'));
@@ -103,7 +95,7 @@ test('a new customer registers, buys with a coupon, leaves the transfer unpaid, 
   await basket.code(page).fill('TENOFF');
   before = (await toastsShown(page)).length;
   await basket.useCoupon(page).click();
-  await toastAfter(page, before, words.basket['coupon_applied']!);
+  await toastAfter(page, before, words.basket['coupon_applied']!, JOURNEY_TOASTS_MS);
   await expect(basket.discount(page)).not.toHaveText(/^-0\.00/);
 
   // The four checkout steps, then the order by bank transfer.
@@ -127,7 +119,7 @@ test('a new customer registers, buys with a coupon, leaves the transfer unpaid, 
   before = (await toastsShown(page)).length;
   await modal.locator('.back-button').click();
   await expect(modal).toHaveCount(0);
-  await toastAfter(page, before, words.checkout['order_need_payment']!);
+  await toastAfter(page, before, words.checkout['order_need_payment']!, JOURNEY_TOASTS_MS);
   await closePopupCard(page);
 
   // From the profile's orders, the order's payment is confirmed with a slip.
@@ -154,7 +146,7 @@ test('a new customer registers, buys with a coupon, leaves the transfer unpaid, 
   await expect(form.preview(screen)).toBeVisible();
   before = (await toastsShown(page)).length;
   await form.confirm(screen).click();
-  await toastAfter(page, before, words.payment['confirm_payment_successed']!);
+  await toastAfter(page, before, words.payment['confirm_payment_successed']!, JOURNEY_TOASTS_MS);
   await expect(page).toHaveURL(HOME_URL);
 
   // The shop got the order as the customer built it, and its payment report with the slip.

@@ -11,7 +11,7 @@ import {
   signIn,
   texts,
 } from './app';
-import { partsOf, startHome } from './catalog';
+import { pagesAsked, partsOf, startHome } from './catalog';
 import { expect, test, type ControlApi, type LoggedRequest } from './fixtures';
 
 const LIST = 'ws_notification/getAllNotifications';
@@ -27,16 +27,6 @@ export const notificationScreen = {
 };
 
 const dot = (page: Page) => page.locator('#noti_indicator');
-
-/** The {start, limit} of every notification page the shop was asked for, in order. */
-async function pagesAsked(shop: ControlApi): Promise<{ start: number; limit: number }[]> {
-  return (await shop.log())
-    .filter((entry) => entry.service_name === LIST)
-    .map((entry) => {
-      const limit = partsOf(entry)['limit'] as Record<string, unknown>;
-      return { start: Number(limit['start']), limit: Number(limit['limit']) };
-    });
-}
 
 const flagsSent = async (shop: ControlApi): Promise<LoggedRequest[]> =>
   (await shop.log()).filter((entry) => entry.service_name === FLAG);
@@ -112,7 +102,7 @@ test.describe('the notification list of a customer with 45 notifications', () =>
       })
       .toBe(45);
     expect(await idsShown(page)).toEqual(allIds);
-    expect(await pagesAsked(shop)).toEqual([
+    expect(await pagesAsked(shop, LIST)).toEqual([
       { start: 0, limit: 21 },
       { start: 21, limit: 21 },
       { start: 42, limit: 21 },
@@ -128,7 +118,7 @@ test.describe('the notification list of a customer with 45 notifications', () =>
     await expect(notificationScreen.page(page).locator('img[src$="/assets/shopping-bag.png"]').first()).toBeVisible();
     // The infinite scroll is done with: nothing more is asked however often the customer scrolls.
     await scrollForMore(page);
-    expect(await pagesAsked(shop)).toHaveLength(3);
+    expect(await pagesAsked(shop, LIST)).toHaveLength(3);
   });
 
   test('opening the list puts the dot out and stores the flag before the list arrives', async ({
@@ -181,7 +171,7 @@ test.describe('the notification list of a customer with 45 notifications', () =>
     await expect(page).toHaveURL(/\/notification$/);
     await expect(notificationScreen.rows(page).first()).not.toHaveClass(/unread/);
     // Coming back shows the list as it was: nothing is asked again.
-    expect(await pagesAsked(shop)).toHaveLength(1);
+    expect(await pagesAsked(shop, LIST)).toHaveLength(1);
     // The shop keeps the mark.
     const listed = await request.post(`${shopUrl}/index.php?route=webservice/api`, {
       multipart: {
@@ -210,11 +200,11 @@ test.describe('the notification list of a customer with 45 notifications', () =>
         return notificationScreen.rows(page).count();
       })
       .toBeGreaterThanOrEqual(42);
-    const before = (await pagesAsked(shop)).length;
+    const before = (await pagesAsked(shop, LIST)).length;
     expect(before).toBeGreaterThanOrEqual(2);
 
     await pullToRefresh(page);
-    await expect.poll(async () => (await pagesAsked(shop)).slice(before)).toEqual([{ start: 0, limit: 21 }]);
+    await expect.poll(async () => (await pagesAsked(shop, LIST)).slice(before)).toEqual([{ start: 0, limit: 21 }]);
     await expect(notificationScreen.rows(page)).toHaveCount(21);
     expect(await idsShown(page)).toEqual(allIds.slice(0, 21));
   });
@@ -234,7 +224,7 @@ test.describe('the notification list of a customer with 45 notifications', () =>
       await expect(notificationScreen.rows(page)).toHaveCount(21);
       await shop.fault({ operation: LIST, kind: 'http500', times: 1 });
       await scrollForMore(page);
-      await expect.poll(async () => (await pagesAsked(shop)).length).toBe(2);
+      await expect.poll(async () => (await pagesAsked(shop, LIST)).length).toBe(2);
       await expect(notificationScreen.rows(page)).toHaveCount(21);
 
       await expect
@@ -244,7 +234,7 @@ test.describe('the notification list of a customer with 45 notifications', () =>
         })
         .toBe(45);
       expect(await idsShown(page)).toEqual(allIds);
-      expect((await pagesAsked(shop)).map(({ start }) => start)).toEqual([0, 21, 21, 42]);
+      expect((await pagesAsked(shop, LIST)).map(({ start }) => start)).toEqual([0, 21, 21, 42]);
     });
   });
 });

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { appNavigate, seedStorage, sessionEntries, signIn, texts } from './app';
 import { startHome } from './catalog';
 import { expect, test } from './fixtures';
+import { screenStill } from './still';
 
 /**
  * Pictures of the order history and an order's detail at a phone's size, in Thai and English, for
@@ -21,23 +22,6 @@ function missingValues(page: Page): Promise<string[]> {
       .map((element) => (element.textContent ?? '').trim())
       .filter((text) => /\b(undefined|null|NaN)\b|\[object/.test(text)),
   );
-}
-
-/** No transition under way and every picture in view loaded. */
-function screenStill(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const moving = document
-      .getAnimations()
-      .some(
-        (animation) =>
-          animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
-      );
-    const loading = [...document.images].some((image) => {
-      const box = image.getBoundingClientRect();
-      return box.width > 0 && box.bottom > 0 && box.top < innerHeight && !image.complete;
-    });
-    return !moving && !loading;
-  });
 }
 
 for (const { code, seed } of languages) {

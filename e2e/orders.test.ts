@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { appNavigate, hook, readStored, seedStorage, sessionEntries, signIn, texts } from './app';
-import { partsOf, startHome } from './catalog';
+import { pagesAsked, partsOf, startHome } from './catalog';
 import { type ControlApi, expect, test } from './fixtures';
 
 /**
@@ -49,15 +49,8 @@ const cardNumbers = (page: Page): Promise<number[]> =>
     .locator('.order-number')
     .evaluateAll((numbers) => numbers.map((number) => Number(/#(\d+)/.exec(number.textContent ?? '')?.[1])));
 
-/** The windows the list asked the shop for, in order. */
-async function pagesAsked(shop: ControlApi): Promise<{ start: number; limit: number }[]> {
-  return (await shop.log())
-    .filter((entry) => entry.service_name === 'ws_order/getMyOrder')
-    .map((entry) => {
-      const limit = partsOf(entry)['limit'] as Record<string, unknown>;
-      return { start: Number(limit['start']), limit: Number(limit['limit']) };
-    });
-}
+/** The order history's page requests. */
+const MY_ORDERS = 'ws_order/getMyOrder';
 
 async function operationCount(shop: ControlApi, operation: string): Promise<number> {
   return (await shop.log()).filter((entry) => entry.service_name === operation).length;
@@ -126,7 +119,7 @@ test.describe('my orders', () => {
     const numbers = await cardNumbers(page);
     expect(numbers).toEqual(Array.from({ length: 50 }, (_, i) => PRANEE_NEWEST - i));
     await provedQuiet(page, shop);
-    expect(await pagesAsked(shop)).toEqual([
+    expect(await pagesAsked(shop, MY_ORDERS)).toEqual([
       { start: 0, limit: 21 },
       { start: 21, limit: 21 },
       { start: 42, limit: 21 },
@@ -148,10 +141,10 @@ test.describe('my orders', () => {
     await expect(cards(page)).toHaveCount(21);
 
     await scrollToEnd(page);
-    await expect.poll(() => pagesAsked(shop)).toHaveLength(2);
+    await expect.poll(() => pagesAsked(shop, MY_ORDERS)).toHaveLength(2);
     await scrollToEnd(page);
     await provedQuiet(page, shop);
-    expect(await pagesAsked(shop)).toEqual([
+    expect(await pagesAsked(shop, MY_ORDERS)).toEqual([
       { start: 0, limit: 21 },
       { start: 21, limit: 21 },
     ]);
@@ -174,13 +167,13 @@ test.describe('my orders', () => {
 
       await shop.fault({ operation: 'ws_order/getMyOrder', kind: 'http500', times: 1 });
       await scrollToEnd(page);
-      await expect.poll(() => pagesAsked(shop)).toHaveLength(2);
+      await expect.poll(() => pagesAsked(shop, MY_ORDERS)).toHaveLength(2);
       await expect(list(page).locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
       await expect(cards(page)).toHaveCount(21);
 
       await scrollToEnd(page);
       await expect(cards(page)).toHaveCount(42);
-      expect((await pagesAsked(shop)).map(({ start }) => start)).toEqual([0, 21, 21]);
+      expect((await pagesAsked(shop, MY_ORDERS)).map(({ start }) => start)).toEqual([0, 21, 21]);
       const numbers = await cardNumbers(page);
       expect(new Set(numbers).size).toBe(42);
     });
@@ -220,9 +213,9 @@ test.describe('my orders', () => {
     await expect(cards(page)).toHaveCount(42);
 
     await pullToRefresh(list(page).locator('ion-refresher'));
-    await expect.poll(() => pagesAsked(shop)).toHaveLength(3);
+    await expect.poll(() => pagesAsked(shop, MY_ORDERS)).toHaveLength(3);
     await expect(cards(page)).toHaveCount(21);
-    expect((await pagesAsked(shop)).at(-1)).toEqual({ start: 0, limit: 21 });
+    expect((await pagesAsked(shop, MY_ORDERS)).at(-1)).toEqual({ start: 0, limit: 21 });
     expect((await cardNumbers(page))[0]).toBe(PRANEE_NEWEST);
   });
 
@@ -267,7 +260,7 @@ test.describe('my orders', () => {
     // Two rows are no full page: scrolling asks nothing more.
     await scrollToEnd(page);
     await provedQuiet(page, shop);
-    expect(await pagesAsked(shop)).toEqual([{ start: 0, limit: 21 }]);
+    expect(await pagesAsked(shop, MY_ORDERS)).toEqual([{ start: 0, limit: 21 }]);
   });
 
   test('VIEW DETAIL opens the order; its back chevron returns to the list as it was', async ({

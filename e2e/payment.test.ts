@@ -12,8 +12,10 @@ import {
   signIn,
   startApp,
   texts,
+  toastAfter,
   toastsShown,
 } from './app';
+import { baht as basketBaht } from './basket';
 import { expect, test } from './fixtures';
 import {
   AWAITING,
@@ -36,11 +38,10 @@ import {
 const th = texts.th['confirm_payment']!;
 const en = texts.en['confirm_payment']!;
 
-/** Baht as the app writes them: grouped, two decimals, the symbol after. */
 const goodsOf = (order: Record<string, unknown>) =>
   Math.round((totalsOf(order).total - totalsOf(order).shipping) * 100) / 100;
-const baht = (amount: number) =>
-  `${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}฿`;
+/** Baht as the app writes them: grouped, two decimals, the symbol after. */
+const baht = (amount: number) => `${basketBaht(amount)}฿`;
 
 async function signedIn(
   page: Page,
@@ -63,11 +64,6 @@ async function typeDigits(scope: ReturnType<typeof confirmScreen>, digits: strin
 /** The picture has arrived and decoded. */
 async function expectPicture(picture: ReturnType<typeof confirmScreen>): Promise<void> {
   await expect.poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-}
-
-/** Waits until a toast with the text has been shown since `from` toasts had been. */
-async function toastAfter(page: Page, from: number, text: string): Promise<void> {
-  await expect.poll(async () => (await toastsShown(page)).slice(from)).toContain(text);
 }
 
 test.describe('the confirm-payment screen', () => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { spinner } from './account';
-import { HOME_URL, closePopupCard, hook, readStored, signIn, toastsShown } from './app';
+import { HOME_URL, closePopupCard, hook, readStored, signIn, toastsShown, toastsSince } from './app';
 import { basket, detailLine, openBasketTab } from './basket';
 import {
   LANGUAGE_ID,
@@ -24,11 +24,6 @@ const ADD_ORDER = 'ws_order/addOrder';
 
 const alert = (page: Page) => page.locator('ion-alert');
 const alertButton = (page: Page, text: string) => alert(page).getByRole('button', { name: text });
-
-/** The messages shown since `from` had been. */
-async function toastsSince(page: Page, from: number): Promise<string[]> {
-  return (await toastsShown(page)).slice(from);
-}
 
 /** The basket the phone keeps for Tom: its number of lines. */
 async function tomsLines(page: Page): Promise<number> {

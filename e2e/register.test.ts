@@ -13,7 +13,7 @@ import {
   spinner,
 } from './account';
 import { picker } from './addresses';
-import { HOME_URL, countToasts, readStored, seedStorage, texts, toastsShown } from './app';
+import { expectToasts, HOME_URL, countToasts, readStored, seedStorage, texts, toastsShown } from './app';
 import { partsOf, startHome } from './catalog';
 import { expect, test, type LoggedRequest } from './fixtures';
 
@@ -34,10 +34,6 @@ async function openRegister(page: Page, seed: Record<string, unknown> = {}): Pro
 }
 
 const registrations = (log: LoggedRequest[]) => log.filter((entry) => entry.route.endsWith('/customer_register'));
-
-async function nextToasts(page: Page, before: number, expected: string[]): Promise<void> {
-  await expect.poll(async () => (await toastsShown(page)).slice(before)).toEqual(expected);
-}
 
 test.describe('the checks before anything is sent', () => {
   test('each check in its order shows its own message and sends nothing', async ({ page, shop }) => {
@@ -99,7 +95,7 @@ test.describe('the checks before anything is sent', () => {
       await step();
       const before = (await toastsShown(page)).length;
       await screen.signup(page).click();
-      await nextToasts(page, before, [toast]);
+      await expectToasts(page, before, [toast]);
     }
     expect(th['address_1_required']).not.toBe(th['tel_required']);
     expect(registrations(await shop.log())).toEqual([]);
@@ -198,7 +194,7 @@ test.describe('signing up', () => {
     await fillRegistration(page, CUSTOMERS.somchai.email);
     const before = (await toastsShown(page)).length;
     await screen.signup(page).click();
-    await nextToasts(page, before, ['Warning: E-Mail Address is already registered!']);
+    await expectToasts(page, before, ['Warning: E-Mail Address is already registered!']);
     await expect(spinner(page)).toBeHidden();
     await expect(page).toHaveURL(/\/register$/);
     await expect(screen.email(page)).toHaveValue(CUSTOMERS.somchai.email);
@@ -213,7 +209,7 @@ test.describe('signing up', () => {
     await fillRegistration(page);
     const before = (await toastsShown(page)).length;
     await screen.signup(page).click();
-    await nextToasts(page, before, [th['register_success'], 'Sign-in is closed for now']);
+    await expectToasts(page, before, [th['register_success'], 'Sign-in is closed for now']);
     await expect(spinner(page)).toBeHidden();
     await expect(page).toHaveURL(/\/register$/);
     expect(await readStored(page, 'customer_id')).toEqual(expect.any(Number));
@@ -291,7 +287,7 @@ test.describe('an automatic sign-in without a usable session', () => {
       await fillRegistration(page);
       const before = (await toastsShown(page)).length;
       await screen.signup(page).click();
-      await nextToasts(page, before, [th['register_success'], toast]);
+      await expectToasts(page, before, [th['register_success'], toast]);
       await expect(spinner(page)).toBeHidden();
       await expect(page).toHaveURL(/\/register$/);
       await expect(screen.email(page)).toHaveValue(NEW_EMAIL);

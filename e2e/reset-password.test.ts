@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 import { PASSWORD, fillSignIn, operations, signInScreen, spinner } from './account';
 import {
   HOME_URL,
@@ -11,6 +9,7 @@ import {
   signIn,
   texts,
   toastsShown,
+  toastsSince,
 } from './app';
 import { cartOf, detailLine } from './basket';
 import { partsOf, startHome } from './catalog';
@@ -21,11 +20,6 @@ const { screen, field, save, fill } = changePassword;
 
 const th = texts.th['reset_password']!;
 const NEW_PASSWORD = 'Fresh-pass-99';
-
-/** The last toasts since `before`, once they have come. */
-async function toastsAfter(page: Page, before: number): Promise<string[]> {
-  return (await toastsShown(page)).slice(before);
-}
 
 test.describe('the change of password', () => {
   test('checks the fields in order and sends nothing while one fails; the eyes unmask each field', async ({
@@ -40,7 +34,7 @@ test.describe('the change of password', () => {
 
     const before = (await toastsShown(page)).length;
     await save(page).click();
-    await expect.poll(() => toastsAfter(page, before)).toEqual([th['old_password']]);
+    await expect.poll(() => toastsSince(page, before)).toEqual([th['old_password']]);
 
     const cases: [old: string, password: string, confirm: string, toast: string][] = [
       ['12345', NEW_PASSWORD, NEW_PASSWORD, th['old_password']!],
@@ -52,7 +46,7 @@ test.describe('the change of password', () => {
       await fill(page, old, password, confirm);
       const count = (await toastsShown(page)).length;
       await save(page).click();
-      await expect.poll(() => toastsAfter(page, count)).toEqual([toast]);
+      await expect.poll(() => toastsSince(page, count)).toEqual([toast]);
     }
     expect(operations(await shop.log())).not.toContain('ws_customer/changePassword');
 
@@ -79,7 +73,7 @@ test.describe('the change of password', () => {
     await fill(page, 'Wrong-old-1', NEW_PASSWORD, NEW_PASSWORD);
     let count = (await toastsShown(page)).length;
     await save(page).click();
-    await expect.poll(() => toastsAfter(page, count)).toEqual([th['old_password_invalid']]);
+    await expect.poll(() => toastsSince(page, count)).toEqual([th['old_password_invalid']]);
     await expect(spinner(page)).toBeHidden();
 
     // Longer than the shop allows: the shop's own text.
@@ -87,12 +81,12 @@ test.describe('the change of password', () => {
     await fill(page, PASSWORD, tooLong, tooLong);
     count = (await toastsShown(page)).length;
     await save(page).click();
-    await expect.poll(() => toastsAfter(page, count)).toEqual(['รหัสผ่านต้องมี 4 ถึง 20 ตัวอักษร']);
+    await expect.poll(() => toastsSince(page, count)).toEqual(['รหัสผ่านต้องมี 4 ถึง 20 ตัวอักษร']);
 
     await shop.fault({ operation: 'ws_customer/changePassword', kind: 'refuse', text: 'Shop is closed for tonight' });
     count = (await toastsShown(page)).length;
     await save(page).click();
-    await expect.poll(() => toastsAfter(page, count)).toEqual(['Shop is closed for tonight']);
+    await expect.poll(() => toastsSince(page, count)).toEqual(['Shop is closed for tonight']);
 
     await expect(page).toHaveURL(/\/reset-password$/);
     await expect(field.password(page)).toHaveValue(tooLong);
@@ -118,7 +112,7 @@ test.describe('the change of password', () => {
       await expect.poll(async () => operations(await shop.log())).toContain('ws_customer/changePassword');
       await expect(spinner(page)).toBeHidden();
       await expect(page).toHaveURL(/\/reset-password$/);
-      await expect.poll(() => toastsAfter(page, count)).toEqual([th['load_failed']]);
+      await expect.poll(() => toastsSince(page, count)).toEqual([th['load_failed']]);
       expect(await readStored(page, 'token')).toBe(session.token);
     });
   });

@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test';
-
 import { seedStorage, sessionEntries, signIn, texts } from './app';
 import { startHome } from './catalog';
 import { expect, test } from './fixtures';
 import { CUSTOMER_ROWS, MALEE, menuTexts, profile, profileScreen } from './profile';
+import { screenStill } from './still';
 
 /**
  * Pictures of the profile tab and the change of password at a phone's size, in Thai and in
@@ -14,24 +13,6 @@ const languages = [
   { code: 'th', seed: {} },
   { code: 'en', seed: { lang: 'en', lang_id: 1 } },
 ] as const;
-
-/** Every picture in view has loaded and no transition runs. */
-function screenStill(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const moving = document
-      .getAnimations()
-      .some(
-        (animation) =>
-          animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
-      );
-    const loading = [...document.images].some((image) => {
-      const box = image.getBoundingClientRect();
-      const inView = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-      return inView && !image.complete;
-    });
-    return !moving && !loading;
-  });
-}
 
 for (const { code, seed } of languages) {
   test(`screenshots of the profile and the change of password in ${code}`, async ({ page, request, shopUrl }) => {

@@ -1,12 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { TOM_BOOK, book, editCard, editModal, openAddressBook, picker, tomEntry } from './addresses';
 import { expect, test } from './fixtures';
-
-/** Waits until no page or overlay transition is running, so a picture shows the screen at rest. */
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
+import { atRest } from './still';
 
 /**
  * Pictures of the address book, the edit-address modal and the two pickers at a phone's size, in

@@ -12,6 +12,7 @@ import {
   tickTerms,
 } from './checkout';
 import { expect, test } from './fixtures';
+import { atRest } from './still';
 
 /**
  * Pictures of the four checkout steps and its two modals at a phone's size, in Thai and in
@@ -23,7 +24,7 @@ const shot = (code: Language, name: string) => `test-results/screenshots/${code}
 
 /** Takes the picture once every page and modal transition has come to rest. */
 async function picture(page: Page, code: Language, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await atRest(page);
   await page.screenshot({ path: shot(code, name) });
 }
 

@@ -13,6 +13,7 @@ import {
   toPaymentStep,
 } from './checkout';
 import { expect, test } from './fixtures';
+import { atRest } from './still';
 
 /**
  * Pictures at a phone's size, in Thai and in English, of screens that show the shop's data as it
@@ -27,7 +28,7 @@ const languages = [
 /** Nothing moves any more and no message covers the screen. */
 async function still(page: Page): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await atRest(page);
 }
 
 for (const { code, seed } of languages) {

@@ -10,6 +10,7 @@ import { AWAITING, PAYER, bankModal, form, orderDetail } from './payment';
 import { MALEE, editor } from './profile';
 
 const LANGUAGE_SEED = (language: Language) => (language === 'en' ? { lang: 'en', lang_id: 1 } : {});
+import { atRest } from './still';
 
 /**
  * Pictures of every screen that could not reach the shop, at a phone's size, in Thai and in
@@ -29,18 +30,6 @@ async function wishlistAtShop(request: APIRequestContext, shopUrl: string, token
     multipart: { service_name: 'ws_wishlist/getWishlists', service_id: '1', token, filter: '{"language_id":2}' },
   });
   return ((await reply.json()) as { data: { product: unknown[] } }).data.product;
-}
-
-/** Waits until no transition runs (the loading dots loop for ever and do not count). */
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
 }
 
 const shot = (page: Page, language: Language, name: string) =>

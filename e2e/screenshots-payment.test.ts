@@ -15,6 +15,7 @@ import {
   pickFromBank,
   picker,
 } from './payment';
+import { screenStill } from './still';
 
 /**
  * Pictures of the payment screens at a phone's size, in Thai and in English, for a person to look
@@ -39,27 +40,9 @@ function emptyLabels(page: Page): Promise<string[]> {
   );
 }
 
-/** No transition under way, and every picture in view loaded (pictures further down load lazily). */
-function still(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const moving = document
-      .getAnimations()
-      .some(
-        (animation) =>
-          animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
-      );
-    const loading = [...document.images].some((image) => {
-      const box = image.getBoundingClientRect();
-      const inView = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-      return inView && !image.complete;
-    });
-    return !moving && !loading;
-  });
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await expect.poll(() => emptyLabels(page), `labels of ${name}`).toEqual([]);
-  await expect.poll(() => still(page), `${name} stands still`).toBe(true);
+  await expect.poll(() => screenStill(page), `${name} stands still`).toBe(true);
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
 }
 

@@ -13,6 +13,7 @@ import {
 } from './app';
 import { detail, SEED, tiles } from './catalog';
 import { expect, test } from './fixtures';
+import { screenStill } from './still';
 
 /**
  * Pictures of the shell at a phone's size, in Thai and in English, for a person to look at: broken
@@ -58,24 +59,6 @@ function faultyLabels(page: Page): Promise<string[]> {
       faults.push(`${where} is empty`);
     }
     return faults;
-  });
-}
-
-/** The screen stands still: no transition or animation under way and every picture in view loaded. */
-function screenStill(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const moving = document
-      .getAnimations()
-      .some(
-        (animation) =>
-          animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
-      );
-    const loading = [...document.images].some((image) => {
-      const box = image.getBoundingClientRect();
-      const inView = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-      return inView && !image.complete;
-    });
-    return !moving && !loading;
   });
 }
 

@@ -21,17 +21,8 @@ import {
   recordShopTraffic,
   shopTraffic,
 } from './app';
+import { partsOf } from './catalog';
 import { expect, type LoggedRequest, test } from './fixtures';
-
-/** The parts of one logged request by name; JSON parts parsed. */
-function partsOf(entry: LoggedRequest): Record<string, unknown> {
-  const parts: Record<string, unknown> = {};
-  for (const part of entry.parts) {
-    const value = part.value ?? '';
-    parts[part.name] = /^[[{]/.test(value) ? JSON.parse(value) : value;
-  }
-  return parts;
-}
 
 /**
  * The splash screen's ten requests. On a first start the popup card may fetch its banners once

@@ -13,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { CHROMIUM_ARGS, chromiumPath, phoneContext } from './bench-browser.mjs';
 import { resetDemoShop, startDemoShopProcess } from './demo-shop-process.cjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -22,18 +23,6 @@ const CYCLES = 5;
 const CUSTOMER = { email: 'malee@example.com', password: 'Corvane1234' };
 const HOME_URL = /\/tabs\/tabs\/home$/;
 const STEP_TIMEOUT = 20_000;
-
-function browserPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No chromium on the PATH; set CHROMIUM_PATH');
-  }
-}
-
-/** The browser tests' flags (playwright.config.ts): no GPU, no background traffic. */
-const BROWSER_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'];
 
 /** The new home tab is in front and the old shell has gone (for a moment both are in the page). */
 async function shellRebuilt(page) {
@@ -100,14 +89,7 @@ async function settledFigures(page, cdp) {
  */
 export async function memoryCycles(browser, shopUrl, cycles = CYCLES) {
   await resetDemoShop(shopUrl);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'th-TH',
-    timezoneId: 'Asia/Bangkok',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -158,7 +140,7 @@ async function main() {
     execSync('npx ng build --configuration e2e', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   }
   const shop = await startDemoShopProcess(['--app', 'dist/e2e']);
-  const browser = await chromium.launch({ executablePath: browserPath(), args: BROWSER_FLAGS, headless: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   try {
     reportMemory(await memoryCycles(browser, shop.url, cycles));
   } finally {

@@ -21,6 +21,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { CHROMIUM_ARGS, chromiumPath, phoneContext } from './bench-browser.mjs';
 import { closureWith, entryScripts, fileSize, outputsHolding, readStats, totalSize } from './bench-bundle.mjs';
 import { lighthouseRun } from './bench-lighthouse.mjs';
 import { memoryCycles, reportMemory } from './bench-memory.mjs';
@@ -93,25 +94,6 @@ const PRELOAD = [
   'ws_product/getBanners',
   'ws_product/getPopupBanners',
 ];
-// The same flags as the browser tests (playwright.config.ts).
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No chromium on the PATH; set CHROMIUM_PATH');
-  }
-}
-
 /**
  * Runs in the page before the app. Notes, in ms since the navigation started: when each shop
  * request leaves the page and when its reply has arrived (ahead of the app's own handlers); the
@@ -212,18 +194,6 @@ function splashRequests(requests) {
     0,
     PRELOAD.length,
   );
-}
-
-/** A fresh browser context at a phone's size, in Thai, as the browser tests use. */
-function phoneContext(browser) {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'th-TH',
-    timezoneId: 'Asia/Bangkok',
-  });
 }
 
 /** A page in a fresh context, with the demo shop back at its seed and the CPU slowed as asked. */

@@ -1,5 +1,5 @@
 import { type LanguageId, Refusal } from './operation';
-import type { CountrySeed, Seed, ZoneSeed } from './seed-types';
+import type { CountrySeed, PostalAddress, Seed, ZoneSeed } from './seed-types';
 import { memberText, say } from './values';
 
 export interface PlaceNames {
@@ -34,19 +34,8 @@ export function checkPlace(seed: Seed, record: Record<string, unknown>, language
   };
 }
 
-export interface CheckedAddress {
-  firstname: string;
-  lastname: string;
-  company: string;
-  address_1: string;
-  address_2: string;
-  city: string;
-  postcode: string;
-  country_id: string;
-  country_name: string;
-  zone_id: string;
-  zone_name: string;
-}
+/** An address from the app once every field has been checked and the place names filled in. */
+export type CheckedAddress = PostalAddress;
 
 const REQUIRED: Record<string, [thai: string, english: string]> = {
   firstname: ['กรุณากรอกชื่อ (firstname)', 'First Name is required (firstname)!'],

@@ -104,8 +104,8 @@ export interface CategorySeed {
   image: string;
 }
 
-export interface CustomerAddress {
-  address_id: string;
+/** A postal address as the shop keeps it, on an address-book entry and on an order alike. */
+export interface PostalAddress {
   firstname: string;
   lastname: string;
   company: string;
@@ -117,6 +117,10 @@ export interface CustomerAddress {
   country_name: string;
   zone_id: string;
   zone_name: string;
+}
+
+export interface CustomerAddress extends PostalAddress {
+  address_id: string;
 }
 
 /** A shop customer as the demo shop keeps it; `customerInfo` turns it into what the app sees. */
@@ -199,19 +203,7 @@ export interface OrderLine {
   }[];
 }
 
-export interface OrderAddress {
-  firstname: string;
-  lastname: string;
-  company: string;
-  address_1: string;
-  address_2: string;
-  city: string;
-  postcode: string;
-  country_id: string;
-  country_name: string;
-  zone_id: string;
-  zone_name: string;
-}
+export type OrderAddress = PostalAddress;
 
 export interface Order {
   order_id: string;

@@ -5,8 +5,10 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { navigationErrorFeatures } from './app.navigation';
 import { OverlayScopePreloading, provideIonicShell, withOverlayControllers } from './app.overlays';
 import { routes } from './app.routes';
-import { provideNativeTestHooks } from './native/native-test-hooks.provider';
+import { FETCH_NEXT_SCREENS } from './pages/splash/splash.page';
 import { provideSessionToken } from './services/user.service';
+import { prefetchTabsAndHome } from './tabs/tabs-prefetch';
+import { provideNativeTestHooks } from './test-hooks/native-test-hooks.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,5 +19,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(withOverlayControllers(routes), ...navigationErrorFeatures, withPreloading(OverlayScopePreloading)),
     provideSessionToken(),
     provideNativeTestHooks(),
+    { provide: FETCH_NEXT_SCREENS, useValue: prefetchTabsAndHome },
   ],
 };

@@ -1,5 +1,7 @@
-import type { OrderTotals } from '../utilities/order-totals';
 import type { ShopId } from './reference-data';
+
+/** The totals of an order by total code ("sub_total", "coupon", "shipping", "total"), in baht. */
+export type OrderTotals = Record<string, number>;
 
 /**
  * One row of the customer's order history (`data.order_info` of "ws_order/getMyOrder"). Only the

@@ -2,19 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 
+import type { CameraPhotoOptions } from './native-messages';
 import { NativeTestBridge } from './native-test-bridge';
-
-/** How a photo is taken. It always comes back as base64 JPEG text, of a picture only. */
-export interface CameraPhotoOptions {
-  /** JPEG quality, 0 to 100. */
-  quality: number;
-  /** The user may crop or touch up the photo before it is handed over. */
-  allowEditing: boolean;
-  /** The photo is also kept in the phone's album. */
-  saveToGallery: boolean;
-  /** The photo is turned upright whatever way the phone was held. */
-  correctOrientation: boolean;
-}
 
 /**
  * The phone's camera, as the screens that attach a picture need it: one photo, as base64 JPEG text

@@ -21,3 +21,15 @@ export interface LocalNotificationRequest {
   sound: string;
   data: unknown;
 }
+
+/** How a photo is taken. It always comes back as base64 JPEG text, of a picture only. */
+export interface CameraPhotoOptions {
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** The user may crop or touch up the photo before it is handed over. */
+  allowEditing: boolean;
+  /** The photo is also kept in the phone's album. */
+  saveToGallery: boolean;
+  /** The photo is turned upright whatever way the phone was held. */
+  correctOrientation: boolean;
+}

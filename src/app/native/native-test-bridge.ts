@@ -1,8 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 
-import type { CameraPhotoOptions } from './camera';
-import type { LocalNotificationRequest, PushMessage } from './native-messages';
+import type { CameraPhotoOptions, LocalNotificationRequest, PushMessage } from './native-messages';
 
 /**
  * What the browser adapters hear from, and report to, a browser test.

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
-import { Camera, type CameraPhotoOptions } from '../native/camera';
+import { Camera } from '../native/camera';
+import type { CameraPhotoOptions } from '../native/native-messages';
 import { ImageService } from './image.service';
 
 /**

@@ -1,10 +1,8 @@
 import { Injectable } from '@angular/core';
 
-/**
- * One rule of a check: a rule name ("requires") or a one-key record naming the rule and holding its
- * parameter ({ min_length: 6 }).
- */
-export type ValidationRule = string | Readonly<Record<string, unknown>>;
+import type { ValidationRule } from '../utilities/validation';
+
+export type { ValidationRule };
 
 /** Raised inside a rule; it ends the whole check with false. */
 class RuleError extends Error {}

@@ -54,6 +54,15 @@ export class NotiIndicatorService {
     this.setShouldShow(false);
   }
 
+  /**
+   * The dot belongs to the tab bar's screens: shown when the address now in front lies inside the
+   * tab bar (each such address contains "tabs"), hidden on every other screen.
+   */
+  followAddress(address: string): void {
+    if (address.includes('tabs')) this._shouldShowIndicator();
+    else this._shouldHideIndicator();
+  }
+
   private setHaveNew(flag: boolean): void {
     this.haveNew = flag;
     this.storage._storeData(HAVE_NEW_NOTIFICATION_KEY, flag);

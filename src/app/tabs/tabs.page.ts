@@ -16,6 +16,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
+import { screenTexts } from '../services/screen-texts';
 import { cart, home, person } from '../utilities/shell-icons';
 
 import type { Cart } from '../models/cart';
@@ -30,7 +31,6 @@ import { UserService } from '../services/user.service';
 import { ReferenceDataRequests } from '../services/reference-data/reference-data-requests.service';
 import { afterNextPaint } from '../utilities/frames';
 import { lazyInjectable } from '../utilities/lazy-injectable';
-import { screenTexts } from '../utilities/screen-texts';
 import { TabsFrameComponent } from './tabs-frame.component';
 
 /** A second back press within this time asks whether to leave the app. */

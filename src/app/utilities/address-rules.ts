@@ -1,6 +1,6 @@
 import type { CustomerAddress, CustomerInfo } from '../models/customer';
-import type { FormDataService } from '../services/form-data.service';
 import { productIdText, sameProductId } from './product-id';
+import type { Validate } from './validation';
 
 /**
  * The fields an address must have before it is saved, in the order they are checked, each with the
@@ -20,7 +20,7 @@ export type AddressCheckText = (typeof REQUIRED_ADDRESS_FIELDS)[number][1];
 /** The message key of the first field that fails "requires", or null when the address may be saved. */
 export function firstAddressFailure(
   address: Partial<CustomerAddress>,
-  formData: Pick<FormDataService, 'validation'>,
+  formData: { validation: Validate },
 ): AddressCheckText | null {
   for (const [field, text] of REQUIRED_ADDRESS_FIELDS) {
     if (!formData.validation(address[field], ['requires'])) return text;

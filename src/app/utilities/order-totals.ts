@@ -1,7 +1,5 @@
+import type { OrderTotals } from '../models/order-history';
 import { isRecord } from './value-types';
-
-/** The totals of an order by total code ("sub_total", "coupon", "shipping", "total"), in baht. */
-export type OrderTotals = Record<string, number>;
 
 /** One total the shop computed for a placed order, as `addOrder` sends it. */
 export interface OrderTotalLine {

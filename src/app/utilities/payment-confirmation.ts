@@ -1,7 +1,7 @@
 import type { ShopId, ToBank } from '../models/reference-data';
-import type { ValidationRule } from '../services/form-data.service';
 import { roundHalfUp } from './number-format';
 import { shownText } from './shown-text';
+import type { Validate } from './validation';
 import { isRecord } from './value-types';
 
 /**
@@ -35,8 +35,6 @@ export type Slip = Blob | string;
 /** The texts of the section "confirm_payment" that name the first failing check. */
 export type ConfirmationCheck =
   'to_bank_requires' | 'from_bank_requires' | 'last_four_number_requires' | 'file_attach_requires';
-
-export type Validate = (value: unknown, rules: readonly ValidationRule[]) => boolean;
 
 const two = (value: number) => String(value).padStart(2, '0');
 

@@ -17,6 +17,7 @@ import type { ShopId } from '../../models/reference-data';
 import { FormDataService } from '../../services/form-data.service';
 import { LocalesService } from '../../services/locales.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import {
   GUEST_COUNTRY_ID,
@@ -46,7 +47,6 @@ import {
   zoneNameOf,
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
-import { screenTexts } from '../../utilities/screen-texts';
 import { shopTextOr } from '../../utilities/shop-text';
 import { isRecord } from '../../utilities/value-types';
 import { LoadFailedComponent } from '../load-failed/load-failed.component';

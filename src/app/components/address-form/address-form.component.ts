@@ -3,8 +3,8 @@ import { IonIcon, IonInput, IonItem, IonLabel, IonTextarea } from '@ionic/angula
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
 
+import { screenTexts } from '../../services/screen-texts';
 import { type FieldLabel, FieldLabelDirective } from '../field-label/field-label.directive';
-import { screenTexts } from '../../utilities/screen-texts';
 
 /** The fields a customer's name, contact and address are entered in; country and zone are pickers. */
 export type AddressFormField =

@@ -7,7 +7,7 @@ import { CurrencyService } from '../../services/currency.service';
 import { LoadFailedComponent } from '../load-failed/load-failed.component';
 import { TextService } from '../../services/text.service';
 import { BankTransferForm } from './bank-transfer-form';
-import { ControlNameDirective } from '../control-name/control-name.directive';
+import { FieldLabelDirective } from '../field-label/field-label.directive';
 
 /**
  * The fields of a bank-transfer confirmation: the order, its total and the moment, the shop account
@@ -18,7 +18,7 @@ import { ControlNameDirective } from '../control-name/control-name.directive';
   selector: 'app-bank-transfer-form',
   templateUrl: './bank-transfer-form.component.html',
   styleUrl: './bank-transfer-form.component.scss',
-  imports: [ControlNameDirective, IonIcon, IonInput, IonItem, IonTextarea, LoadFailedComponent],
+  imports: [FieldLabelDirective, IonIcon, IonInput, IonItem, IonTextarea, LoadFailedComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BankTransferFormComponent implements OnInit {

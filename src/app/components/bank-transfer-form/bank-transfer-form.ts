@@ -9,6 +9,7 @@ import { FormDataService } from '../../services/form-data.service';
 import { ImageService } from '../../services/image.service';
 import { LocalesService } from '../../services/locales.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
+import { ScreenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
@@ -21,7 +22,6 @@ import {
   isPictureType,
   newConfirmation,
 } from '../../utilities/payment-confirmation';
-import { ScreenTexts } from '../../utilities/screen-texts';
 import { shopIdOf, shownText } from '../../utilities/shown-text';
 import { isRecord } from '../../utilities/value-types';
 import { webAddressOf } from '../../utilities/web-address';

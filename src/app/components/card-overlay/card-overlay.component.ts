@@ -11,11 +11,11 @@ import {
 import type { Banner } from '../../models/reference-data';
 import { EventsService } from '../../services/events.service';
 import { BANNERS_UPDATE_EVENT, CARDOVERLAY_DISMISS_EVENT, CARD_PRESENT_EVENT } from '../../services/event-topics';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
 import type { ReferenceDataKey } from '../../services/reference-data/reference-data-shapes';
 import { webAddressOf } from '../../utilities/web-address';
-import { screenTexts } from '../../utilities/screen-texts';
 import { SwiperDirective, slideShows } from '../swiper/swiper.directive';
 
 export const POPUP_BANNERS_KEY = 'popup_banners' satisfies ReferenceDataKey;

@@ -6,8 +6,8 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 
 import type { FromBank, ShopId } from '../../models/reference-data';
+import { screenTexts } from '../../services/screen-texts';
 import { sameProductId } from '../../utilities/product-id';
-import { screenTexts } from '../../utilities/screen-texts';
 import { shownText } from '../../utilities/shown-text';
 
 /** What the picker closes with when a bank is tapped; closed any other way it gives nothing. */

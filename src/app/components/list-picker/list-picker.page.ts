@@ -15,8 +15,8 @@ import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
 import type { Country, Zone } from '../../models/reference-data';
+import { screenTexts } from '../../services/screen-texts';
 import { sameProductId } from '../../utilities/product-id';
-import { screenTexts } from '../../utilities/screen-texts';
 import { shownText } from '../../utilities/shown-text';
 
 /** What a list picker's template is built from. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { screenTexts } from '../../utilities/screen-texts';
+import { screenTexts } from '../../services/screen-texts';
 
 /** The inline placeholder a list screen shows where its list will appear until it has loaded. */
 @Component({

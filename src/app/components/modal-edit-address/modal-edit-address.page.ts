@@ -21,11 +21,10 @@ import type { Country, ShopId, Zone } from '../../models/reference-data';
 import { FormDataService } from '../../services/form-data.service';
 import { LocalesService } from '../../services/locales.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
-import { referenceDataOf } from '../../services/reference-data/reference-data-shapes';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { ThemeService } from '../../services/theme.service';
 import { ToastService } from '../../services/toast.service';
-import { WsLocalizationService } from '../../services/ws/ws-localization.service';
 import { firstAddressFailure } from '../../utilities/address-rules';
 import {
   type PlaceNames,
@@ -38,14 +37,13 @@ import {
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
 import { RequestGuard } from '../../utilities/request-guard';
-import { screenTexts } from '../../utilities/screen-texts';
 import { shopIdOf, shownText } from '../../utilities/shown-text';
 import {
   AddressFormComponent,
   type AddressFormEdit,
   type AddressFormRow,
 } from '../address-form/address-form.component';
-import { placePickers } from '../list-picker/place-pickers';
+import { placePickers } from '../place-pickers/place-pickers';
 
 /** Shown when a country or zone list cannot be had; the same text in both languages. */
 export const LIST_FAILURE_TEXT = 'Unexpected error was occurs';
@@ -103,7 +101,6 @@ export class ModalEditAddressPage implements OnInit {
   private readonly spinner = inject(SpinnerService);
   private readonly toast = inject(ToastService);
   private readonly formData = inject(FormDataService);
-  private readonly wsLocalization = inject(WsLocalizationService);
   private readonly referenceData = inject(ReferenceDataRequests);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -244,15 +241,14 @@ export class ModalEditAddressPage implements OnInit {
   /** Fetches the countries, then, whatever came of it, the zones of the address's country. */
   _getCitys(): void {
     this.spinner._present();
-    this.wsLocalization
-      .getCountries(this.listParams())
+    this.referenceData
+      .countriesFromShop()
       .then(
         (reply) => {
-          if (reply?.status) {
-            const countries = referenceDataOf('countries', reply.data) ?? [];
-            this.countries.set(countries);
-            this.referenceData.store('countries', countries);
-            this.nameCountryFrom(countries, false);
+          if (reply.status) {
+            this.countries.set(reply.list);
+            this.referenceData.store('countries', reply.list);
+            this.nameCountryFrom(reply.list, false);
           } else {
             this.countries.set([]);
           }
@@ -269,15 +265,15 @@ export class ModalEditAddressPage implements OnInit {
    */
   _getZones(countryId: ShopId, keepZone = false): void {
     this.spinner._present();
-    this.wsLocalization.getProvinces(this.listParams(), { country_id: countryId }).then(
+    this.referenceData.zonesFromShop(countryId).then(
       (reply) => {
-        if (!reply?.status) {
+        if (!reply.status) {
           this.zones.set([]);
-          void this.toast._show(reply?.data);
+          void this.toast._show(reply.text);
           this.spinner._dismiss();
           return;
         }
-        const zones = referenceDataOf('provinces', reply.data) ?? [];
+        const zones = reply.list;
         this.zones.set(zones);
         this.referenceData.store('provinces', zones);
         if (!zones.length) {
@@ -348,10 +344,6 @@ export class ModalEditAddressPage implements OnInit {
 
   private zoneIn(zones: Zone[]): Zone | undefined {
     return zones.find((zone) => sameProductId(zone.zone_id, this.address.zone_id));
-  }
-
-  private listParams(): { language_id: number } {
-    return { language_id: this.locales._get().lang_id };
   }
 
   /** Changes the given record itself (the opener's copy), then shows it. */

@@ -7,11 +7,11 @@ import { Subscription } from 'rxjs';
 import { AppConstants } from '../../app.constants';
 import { HardwareBackButton } from '../../native/hardware-back-button';
 import { InAppBrowser, InAppBrowserWindow } from '../../native/in-app-browser';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { UserService } from '../../services/user.service';
 import { WsConfirmPaymentService } from '../../services/ws/ws-confirm-payment.service';
 import { PaypalOutcome, paypalOutcome, paypalReturnPages } from '../../utilities/paypal-page';
-import { screenTexts } from '../../utilities/screen-texts';
 
 /** Above Ionic's own overlay handler (100), which would close the modal and leave the page open. */
 export const PAYPAL_MODAL_BACK_PRIORITY = 101;

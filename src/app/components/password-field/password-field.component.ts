@@ -3,8 +3,8 @@ import { IonIcon, IonInput, IonItem } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
+import { screenTexts } from '../../services/screen-texts';
 import { type FieldLabel, FieldLabelDirective } from '../field-label/field-label.directive';
-import { screenTexts } from '../../utilities/screen-texts';
 
 /** A password field as a screen shows it, with the screen's own texts. */
 export interface PasswordFieldView {

@@ -7,7 +7,7 @@ import type { ProductRow } from '../../models/product-row';
 import { CurrencyService } from '../../services/currency.service';
 import { LocalesService } from '../../services/locales.service';
 import { withShortBadge } from '../../utilities/sale-badge';
-import type { ScreenTexts } from '../../utilities/screen-texts';
+import type { ScreenTexts } from '../../services/screen-texts';
 import { ProductGridListComponent } from './product-grid-list.component';
 import { ProductGridScreen } from './product-grid-screen';
 

@@ -13,7 +13,7 @@ import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { ToastService } from '../../services/toast.service';
 import { WsWishlistService } from '../../services/ws/ws-wishlist.service';
 import { withShortBadge } from '../../utilities/sale-badge';
-import type { ScreenTexts } from '../../utilities/screen-texts';
+import type { ScreenTexts } from '../../services/screen-texts';
 import { ProductGridScreen, ProductGridScreenOptions, SortedFilter } from './product-grid-screen';
 
 /** The section's texts: each key stands for itself, so a test sees which text was used. */

@@ -22,7 +22,7 @@ import { WsCatalogService } from '../../services/ws/ws-catalog.service';
 import { PageOutcome, ProductListPager } from '../../utilities/list-pager';
 import { productIdText, sameProductId } from '../../utilities/product-id';
 import { withShortBadge } from '../../utilities/sale-badge';
-import type { ScreenTexts } from '../../utilities/screen-texts';
+import type { ScreenTexts } from '../../services/screen-texts';
 import type { HeartTap } from '../product-grid/product-grid.component';
 import { SORT_CODES, SORT_KEYS, SortKey, isSortKey } from '../product-grid/product-sort';
 

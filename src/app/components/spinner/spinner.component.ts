@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 
 import { EventsService } from '../../services/events.service';
 import { LOADING_PRESENT_EVENT } from '../../services/event-topics';
-import { screenTexts } from '../../utilities/screen-texts';
+import { screenTexts } from '../../services/screen-texts';
 
 /**
  * The full-screen spinner. It is up from the app's first frame, so nothing can be tapped before the

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -25,6 +24,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 
+import { deletionDialog } from '../../components/deletion-dialog/deletion-dialog';
 import { LoadingComponent } from '../../components/loading/loading.component';
 import type { Cart, CartLine } from '../../models/cart';
 import type { Coupon, Invoice } from '../../models/invoice';
@@ -32,6 +32,7 @@ import { CartService } from '../../services/cart.service';
 import { CurrencyService } from '../../services/currency.service';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { TextService } from '../../services/text.service';
 import { ToastService } from '../../services/toast.service';
@@ -41,8 +42,7 @@ import { WsProductService } from '../../services/ws/ws-product.service';
 import { RequestGuard } from '../../utilities/request-guard';
 import { webAddressOf } from '../../utilities/web-address';
 import { acceptedCoupon, basketTierPrice, followTicks, processInvoice, unitPriceOf } from './basket.rules';
-import { screenTexts } from '../../utilities/screen-texts';
-import { ControlNameDirective } from '../../components/control-name/control-name.directive';
+import { FieldLabelDirective } from '../../components/field-label/field-label.directive';
 
 const TEXT_SECTION = 'basket';
 const TITLE_LENGTH = 20;
@@ -74,7 +74,7 @@ function sameLanguage(a: unknown, b: unknown): boolean {
   templateUrl: './basket.page.html',
   styleUrls: ['../../components/product-lines/product-lines.scss', './basket.page.scss'],
   imports: [
-    ControlNameDirective,
+    FieldLabelDirective,
     IonButton,
     IonButtons,
     IonContent,
@@ -91,7 +91,6 @@ export class BasketPage {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
   private readonly cart = inject(CartService);
   private readonly user = inject(UserService);
   private readonly locales = inject(LocalesService);
@@ -113,6 +112,7 @@ export class BasketPage {
   readonly showBackButton = signal(false);
   readonly loading = signal(false);
   readonly lang = screenTexts(TEXT_SECTION, 'BasketPage');
+  private readonly askToDelete = deletionDialog('BasketPage: removeSelectedDialog();');
   protected readonly titleLength = TITLE_LENGTH;
 
   private destroyed = false;
@@ -168,24 +168,8 @@ export class BasketPage {
     this.cbItems.set(this.mycart().items.map(() => all));
   }
 
-  async removeSelectedDialog(): Promise<void> {
-    if (this.cbChkedCount === 0) {
-      void this.toast._show(this.lang.text('select_one_to_delete'));
-      return;
-    }
-    try {
-      const alert = await this.alerts.create({
-        header: this.lang.text('confirm_to_delete'),
-        message: this.lang.text('no_undone'),
-        buttons: [
-          { text: this.lang.text('cancel'), role: 'cancel' },
-          { text: this.lang.text('confirm'), handler: () => this.removeSelected() },
-        ],
-      });
-      await alert.present();
-    } catch (error) {
-      console.error('BasketPage: removeSelectedDialog();', error);
-    }
+  removeSelectedDialog(): Promise<void> {
+    return this.askToDelete(this.lang, this.cbChkedCount, () => this.removeSelected());
   }
 
   /** Deletes exactly the lines ticked now: the flags follow their lines, whatever moved meanwhile. */
@@ -352,8 +336,7 @@ export class BasketPage {
 
   /** The notification dot belongs to the tab screens. */
   private dotByAddress(): void {
-    if (this.router.url.includes('tabs')) this.notiIndicator._shouldShowIndicator();
-    else this.notiIndicator._shouldHideIndicator();
+    this.notiIndicator.followAddress(this.router.url);
   }
 
   private open(target: string | [string, Record<string, string>], afterwards?: () => void): void {

@@ -397,8 +397,7 @@ export class CheckoutPage {
   goBack(): void {
     this.nav.pop().then(
       () => {
-        if (this.router.url.includes('tabs')) this.notiIndicator._shouldShowIndicator();
-        else this.notiIndicator._shouldHideIndicator();
+        this.notiIndicator.followAddress(this.router.url);
       },
       (error: unknown) => console.error('CheckoutPage: goBack();', error),
     );

@@ -29,7 +29,9 @@ import { CurrencyService } from '../../services/currency.service';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
+import { ScreenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
+import { SAMPLE_ORDER_TOTAL } from '../../services/start-up.constants';
 import { TextService } from '../../services/text.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
@@ -38,7 +40,6 @@ import { WsOrderService } from '../../services/ws/ws-order.service';
 import { toBankLines, toBankText, wholeNumber } from '../../utilities/payment-confirmation';
 import { FailedLoads } from '../../utilities/failed-loads';
 import { amountWithoutShipping, paypalPageAddress } from '../../utilities/paypal-page';
-import { ScreenTexts } from '../../utilities/screen-texts';
 import { shownText } from '../../utilities/shown-text';
 import { isRecord } from '../../utilities/value-types';
 import { webAddressOf } from '../../utilities/web-address';
@@ -56,8 +57,6 @@ export interface ConfirmedPayment {
   other: string;
 }
 
-/** The sample basket total the shop's payment methods are asked for, as at start-up. */
-const PAYMENT_METHODS_ORDER_TOTAL = 2400;
 const SUCCESS_TOAST_DELAY_MS = 300;
 
 /** The page's fetches that can fail to reach the shop, each asked again by the retry button. */
@@ -245,8 +244,7 @@ export class ConfirmPaymentPage {
   goBack(): void {
     this.nav.pop().then(
       () => {
-        if (this.router.url.includes('tabs')) this.notiIndicator._shouldShowIndicator();
-        else this.notiIndicator._shouldHideIndicator();
+        this.notiIndicator.followAddress(this.router.url);
       },
       (error: unknown) => console.error('ConfirmPaymentPage: goBack();', error),
     );
@@ -308,7 +306,7 @@ export class ConfirmPaymentPage {
           zone_id: billing?.zone_id,
           language_id: this.locales._get().lang_id,
         },
-        order_total: PAYMENT_METHODS_ORDER_TOTAL,
+        order_total: SAMPLE_ORDER_TOTAL,
       })
       .then(
         (reply) => {

@@ -19,9 +19,9 @@ import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { OpenExternalAppService } from '../../services/open-external-app.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
 import { referenceDataOf } from '../../services/reference-data/reference-data-shapes';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { WsConfigService } from '../../services/ws/ws-config.service';
-import { screenTexts } from '../../utilities/screen-texts';
 import { shownText } from '../../utilities/shown-text';
 import { isRecord } from '../../utilities/value-types';
 
@@ -84,8 +84,7 @@ export class ContactPage {
   goBack(): void {
     this.nav.pop().then(
       () => {
-        if (this.router.url.includes('tabs')) this.indicator._shouldShowIndicator();
-        else this.indicator._shouldHideIndicator();
+        this.indicator.followAddress(this.router.url);
       },
       (error: unknown) => console.error('ContactPage: goBack();', error),
     );

@@ -39,19 +39,16 @@ import { USER_IS_LOGIN } from '../../services/event-topics';
 import { EventsService } from '../../services/events.service';
 import { FormDataService, type ValidationRule } from '../../services/form-data.service';
 import { ImageService } from '../../services/image.service';
-import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
-import { referenceDataOf } from '../../services/reference-data/reference-data-shapes';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WsCustomerService } from '../../services/ws/ws-customer.service';
-import { WsLocalizationService } from '../../services/ws/ws-localization.service';
 import { FailedLoads } from '../../utilities/failed-loads';
 import { sameProductId } from '../../utilities/product-id';
 import { RequestGuard } from '../../utilities/request-guard';
-import { screenTexts } from '../../utilities/screen-texts';
 import { shopIdOf, shownText } from '../../utilities/shown-text';
 import { webAddressOf } from '../../utilities/web-address';
 
@@ -129,10 +126,8 @@ export class EditAccountPage implements OnInit, OnDestroy {
   private readonly notiIndicator = inject(NotiIndicatorService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly locales = inject(LocalesService);
   private readonly referenceData = inject(ReferenceDataRequests);
   private readonly wsCustomer = inject(WsCustomerService);
-  private readonly wsLocalization = inject(WsLocalizationService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly lang = screenTexts('edit-account', 'EditAccountPage');
@@ -221,19 +216,18 @@ export class EditAccountPage implements OnInit, OnDestroy {
 
   _getCitys(): void {
     this.spinner._present();
-    this.wsLocalization
-      .getCountries(this.listParams())
+    this.referenceData
+      .countriesFromShop()
       .then(
         (reply) => {
           this.failedLists.settled('countries', true);
-          if (reply?.status) {
-            const countries = referenceDataOf('countries', reply.data) ?? [];
-            this.mycitys.set(countries);
-            const own = countries.find((country) => sameProductId(country.country_id, this.country_id));
+          if (reply.status) {
+            this.mycitys.set(reply.list);
+            const own = reply.list.find((country) => sameProductId(country.country_id, this.country_id));
             if (own) this.city = shownText(own.name);
           } else {
             this.mycitys.set([]);
-            this.showText(reply?.data);
+            this.showText(reply.text);
             this.spinner._dismiss();
           }
         },
@@ -249,11 +243,11 @@ export class EditAccountPage implements OnInit, OnDestroy {
 
   _getZones(countryId: ShopId): void {
     this.spinner._present();
-    this.wsLocalization.getProvinces(this.listParams(), { country_id: countryId }).then(
+    this.referenceData.zonesFromShop(countryId).then(
       (reply) => {
         this.failedLists.settled('zones', true);
-        if (reply?.status) {
-          const zones = referenceDataOf('provinces', reply.data) ?? [];
+        if (reply.status) {
+          const zones = reply.list;
           this.myzones.set(zones);
           if (!sameProductId(this.zone_id, 0)) {
             const own = zones.find((zone) => sameProductId(zone.zone_id, this.zone_id));
@@ -264,7 +258,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
           }
         } else {
           this.myzones.set([]);
-          this.showText(reply?.data);
+          this.showText(reply.text);
         }
         this.spinner._dismiss();
       },
@@ -462,8 +456,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
     this.nav
       .pop()
       .then(() => {
-        if (this.router.url.includes('tabs')) this.notiIndicator._shouldShowIndicator();
-        else this.notiIndicator._shouldHideIndicator();
+        this.notiIndicator.followAddress(this.router.url);
       })
       .catch((error: unknown) => console.error('EditAccountPage: leaving;', error));
   }
@@ -546,9 +539,5 @@ export class EditAccountPage implements OnInit, OnDestroy {
 
   private showText(text: unknown): void {
     this.toast._show(text).catch((error: unknown) => console.error('EditAccountPage: a toast failed.', error));
-  }
-
-  private listParams(): { language_id: number } {
-    return { language_id: this.locales._get().lang_id };
   }
 }

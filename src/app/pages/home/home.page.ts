@@ -20,6 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
+import { screenTexts } from '../../services/screen-texts';
 import { heartOutline, notificationsOutline, search } from '../../utilities/shell-icons';
 
 import { SwiperDirective, slideShows } from '../../components/swiper/swiper.directive';
@@ -43,7 +44,6 @@ import { SpinnerService } from '../../services/spinner.service';
 import { UserService } from '../../services/user.service';
 import { productIdText, sameProductId } from '../../utilities/product-id';
 import { withFullBadge } from '../../utilities/sale-badge';
-import { screenTexts } from '../../utilities/screen-texts';
 import { shopIdOf, shownText } from '../../utilities/shown-text';
 import { webAddressOf } from '../../utilities/web-address';
 import { ReferenceDataRefresh } from '../../services/reference-data/reference-data-refresh';

@@ -22,12 +22,12 @@ import {
 import { HardwareBackButton } from '../../native/hardware-back-button';
 import { AFTER_SIGN_IN, CustomerSetupService } from '../../services/customer-setup.service';
 import { FormDataService, type ValidationRule } from '../../services/form-data.service';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { WsLoginService } from '../../services/ws/ws-login.service';
 import { maskSecrets } from '../../utilities/log-mask';
 import { RequestGuard } from '../../utilities/request-guard';
-import { screenTexts } from '../../utilities/screen-texts';
 
 const TEXT_SECTION = 'login';
 const EMAIL_RULES: readonly ValidationRule[] = ['requires', 'is_valid_email'];

@@ -5,8 +5,8 @@ import { AddressBookComponent } from '../../components/address-book/address-book
 import { ListHostComponent } from '../../components/list-host/list-host.component';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
+import { ScreenTexts } from '../../services/screen-texts';
 import { UserService } from '../../services/user.service';
-import { ScreenTexts } from '../../utilities/screen-texts';
 
 /** The screen around the customer's address book; a guest is sent to the sign-in screen. */
 @Component({

@@ -24,10 +24,10 @@ import type { WebServiceReply } from '../../models/web-service-reply';
 import { openableAddress, SystemBrowser } from '../../native/system-browser';
 import { CurrencyService } from '../../services/currency.service';
 import { LocalesService } from '../../services/locales.service';
+import { ScreenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { TextService } from '../../services/text.service';
 import { WsOrderService } from '../../services/ws/ws-order.service';
-import { ScreenTexts } from '../../utilities/screen-texts';
 import { shownText } from '../../utilities/shown-text';
 import { webAddressOf } from '../../utilities/web-address';
 import {

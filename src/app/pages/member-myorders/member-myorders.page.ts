@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { ListHostComponent } from '../../components/list-host/list-host.component';
-import { screenTexts } from '../../utilities/screen-texts';
+import { screenTexts } from '../../services/screen-texts';
 import { MyOrderComponent } from './my-order.component';
 
 /**

@@ -16,13 +16,13 @@ import type { ShopId } from '../../models/reference-data';
 import type { WebServiceReply } from '../../models/web-service-reply';
 import { CurrencyService } from '../../services/currency.service';
 import { LocalesService } from '../../services/locales.service';
+import { ScreenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { TextService } from '../../services/text.service';
 import { UserService } from '../../services/user.service';
 import { WsOrderService } from '../../services/ws/ws-order.service';
 import { ListPager } from '../../utilities/list-pager';
 import { productIdText } from '../../utilities/product-id';
-import { ScreenTexts } from '../../utilities/screen-texts';
 import { isRecord } from '../../utilities/value-types';
 
 /** The order history pages by 20, each request asking for one row more. */

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -15,6 +14,7 @@ import {
 import { addIcons } from 'ionicons';
 import { cartOutline, checkbox, chevronBack, squareOutline, trashOutline } from 'ionicons/icons';
 
+import { deletionDialog } from '../../components/deletion-dialog/deletion-dialog';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { LoadingComponent } from '../../components/loading/loading.component';
 import type { WishlistEntry } from '../../models/customer';
@@ -25,6 +25,7 @@ import { EventsService } from '../../services/events.service';
 import { WISHLIST_EVENT } from '../../services/event-topics';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
+import { ScreenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { TextService } from '../../services/text.service';
 import { ToastService } from '../../services/toast.service';
@@ -33,7 +34,6 @@ import { WsWishlistService } from '../../services/ws/ws-wishlist.service';
 import { productIdText } from '../../utilities/product-id';
 import { productPictureOf } from '../../utilities/product-picture';
 import { replyList } from '../../utilities/reply-list';
-import { ScreenTexts } from '../../utilities/screen-texts';
 import { shownText } from '../../utilities/shown-text';
 import { isRecord } from '../../utilities/value-types';
 import { descriptionText, ticksShown, wholeProductIds, withoutProducts } from './member-mywishlist.rules';
@@ -91,7 +91,6 @@ interface InfiniteScrollEvent {
 export class MemberMywishlistPage implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
   private readonly events = inject(EventsService);
   private readonly locales = inject(LocalesService);
   private readonly user = inject(UserService);
@@ -105,6 +104,7 @@ export class MemberMywishlistPage implements OnInit {
 
   /** The "member_wishlist" section, read only for a signed-in customer. */
   readonly lang = new ScreenTexts(this.locales, 'member_wishlist', 'MemberMywishlistPage');
+  private readonly askToDelete = deletionDialog('MemberMywishlistPage: removeWishlistDialog();');
   /** The entries shown, in order; none until the screen has started. */
   readonly wishlist = signal<WishlistEntry[] | undefined>(undefined);
   /** The ticked products, by id. */
@@ -192,24 +192,8 @@ export class MemberMywishlistPage implements OnInit {
     this.ticked.set(new Set(all ? ids : []));
   }
 
-  async removeWishlistDialog(): Promise<void> {
-    if (this.cbChkedCount() === 0) {
-      void this.toast._show(this.lang.text('select_one_to_delete'));
-      return;
-    }
-    try {
-      const alert = await this.alerts.create({
-        header: this.lang.text('confirm_to_delete'),
-        message: this.lang.text('no_undone'),
-        buttons: [
-          { text: this.lang.text('cancel'), role: 'cancel' },
-          { text: this.lang.text('confirm'), handler: () => void this.removeWishlist() },
-        ],
-      });
-      await alert.present();
-    } catch (error) {
-      console.error('MemberMywishlistPage: removeWishlistDialog();', error);
-    }
+  removeWishlistDialog(): Promise<void> {
+    return this.askToDelete(this.lang, this.cbChkedCount(), () => void this.removeWishlist());
   }
 
   /**
@@ -309,8 +293,7 @@ export class MemberMywishlistPage implements OnInit {
   goBack(): void {
     this.nav.pop().then(
       () => {
-        if (this.router.url.includes('tabs')) this.indicator._shouldShowIndicator();
-        else this.indicator._shouldHideIndicator();
+        this.indicator.followAddress(this.router.url);
       },
       (error: unknown) => console.error('MemberMywishlistPage: goBack();', error),
     );

@@ -24,10 +24,10 @@ import {
   categoryProducts,
 } from '../../components/product-grid-screen/product-grid-screen';
 import { LocalesService } from '../../services/locales.service';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import type { PageOutcome } from '../../utilities/list-pager';
 import { withShortBadge } from '../../utilities/sale-badge';
-import { screenTexts } from '../../utilities/screen-texts';
 
 interface MoreProductFilter extends CategoryListFilter {
   /** The product whose detail opened the list; null names none. */

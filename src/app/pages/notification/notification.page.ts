@@ -21,13 +21,13 @@ import { LoadFailedComponent, providePullToRefresh } from '../../components/load
 import { LoadingComponent } from '../../components/loading/loading.component';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { TextService } from '../../services/text.service';
 import { UserService } from '../../services/user.service';
 import { WsNotificationService } from '../../services/ws/ws-notification.service';
 import { ListPager, PageOutcome } from '../../utilities/list-pager';
 import { productIdText, sameProductId } from '../../utilities/product-id';
-import { screenTexts } from '../../utilities/screen-texts';
 import {
   NOTIFICATION_PAGE_SIZE,
   NotificationEntry,
@@ -175,8 +175,7 @@ export class NotificationPage {
   goBack(): void {
     this.nav.pop().then(
       () => {
-        if (this.router.url.includes('tabs')) this.indicator._shouldShowIndicator();
-        else this.indicator._shouldHideIndicator();
+        this.indicator.followAddress(this.router.url);
       },
       (error: unknown) => console.error('NotificationPage: goBack();', error),
     );

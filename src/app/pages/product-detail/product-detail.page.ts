@@ -45,6 +45,7 @@ import { WISHLIST_EVENT } from '../../services/event-topics';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { OpenExternalAppService } from '../../services/open-external-app.service';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
 import { TextService } from '../../services/text.service';
@@ -57,7 +58,6 @@ import { replyList } from '../../utilities/reply-list';
 import { withTierPrice } from '../../utilities/price-tiers';
 import { productPictureOf } from '../../utilities/product-picture';
 import { withFullBadge } from '../../utilities/sale-badge';
-import { screenTexts } from '../../utilities/screen-texts';
 import { webAddressOf } from '../../utilities/web-address';
 import { isRecord } from '../../utilities/value-types';
 import { NO_IMAGE, detailLabels, parseLabels, productPictures, wishlistEntryOf } from './product-detail.rules';
@@ -359,8 +359,7 @@ export class ProductDetailPage {
   goBack(): void {
     this.nav.pop().then(
       () => {
-        if (this.router.url.includes('tabs')) this.notiIndicator._shouldShowIndicator();
-        else this.notiIndicator._shouldHideIndicator();
+        this.notiIndicator.followAddress(this.router.url);
       },
       (error: unknown) => console.error('ProductDetailPage: goBack();', error),
     );

@@ -38,12 +38,12 @@ import { CartService } from '../../services/cart.service';
 import { FormDataService, type ValidationRule } from '../../services/form-data.service';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WsLoginService } from '../../services/ws/ws-login.service';
 import { maskSecrets } from '../../utilities/log-mask';
-import { screenTexts } from '../../utilities/screen-texts';
 import { webAddressOf } from '../../utilities/web-address';
 
 /** The shop's placeholder picture: a customer whose picture address holds it has none of their own. */
@@ -242,8 +242,7 @@ export class ProfilePage {
       () => {
         if (dot === 'hide') this.indicator._shouldHideIndicator();
         if (dot === 'by-route') {
-          if (this.router.url.includes('tabs')) this.indicator._shouldShowIndicator();
-          else this.indicator._shouldHideIndicator();
+          this.indicator.followAddress(this.router.url);
         }
       },
       (error: unknown) => console.error(`ProfilePage: "${route}" could not be opened.`, error),

@@ -24,24 +24,23 @@ import {
   type AddressFormEdit,
   type AddressFormRow,
 } from '../../components/address-form/address-form.component';
-import { placePickers } from '../../components/list-picker/place-pickers';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { LIST_FAILURE_TEXT } from '../../components/modal-edit-address/modal-edit-address.page';
 import {
   type PasswordFieldView,
   PasswordFieldComponent,
 } from '../../components/password-field/password-field.component';
+import { placePickers } from '../../components/place-pickers/place-pickers';
 import type { Country, ShopId, Zone } from '../../models/reference-data';
 import { type CustomerSetupPlan, CustomerSetupService } from '../../services/customer-setup.service';
 import { FormDataService } from '../../services/form-data.service';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { ReferenceDataRequests } from '../../services/reference-data/reference-data-requests.service';
-import { referenceDataOf } from '../../services/reference-data/reference-data-shapes';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
-import { WsLocalizationService } from '../../services/ws/ws-localization.service';
 import { WsLoginService } from '../../services/ws/ws-login.service';
 import { FailedLoads } from '../../utilities/failed-loads';
 import { maskSecrets } from '../../utilities/log-mask';
@@ -57,7 +56,6 @@ import {
 } from '../../utilities/place-names';
 import { sameProductId } from '../../utilities/product-id';
 import { RequestGuard } from '../../utilities/request-guard';
-import { screenTexts } from '../../utilities/screen-texts';
 import { shopIdOf, shownText } from '../../utilities/shown-text';
 import {
   DEFAULT_ZONE_ID,
@@ -116,7 +114,6 @@ export class RegisterPage {
   private readonly locales = inject(LocalesService);
   private readonly formData = inject(FormDataService);
   private readonly wsLogin = inject(WsLoginService);
-  private readonly wsLocalization = inject(WsLocalizationService);
   private readonly referenceData = inject(ReferenceDataRequests);
   private readonly setup = inject(CustomerSetupService);
   private readonly user = inject(UserService);
@@ -276,15 +273,15 @@ export class RegisterPage {
   /** Fetches the countries, takes the first, then fetches its zones, whose end hides the spinner. */
   loadCountries(): void {
     this.spinner._present();
-    this.wsLocalization.getCountries(this.listParams()).then(
+    this.referenceData.countriesFromShop().then(
       (reply) => {
         this.failedLists.settled('countries', true);
-        if (!reply?.status) {
-          void this.toast._show(reply?.data);
+        if (!reply.status) {
+          void this.toast._show(reply.text);
           this.spinner._dismiss();
           return;
         }
-        const countries = referenceDataOf('countries', reply.data) ?? [];
+        const countries = reply.list;
         this.mycitys.set(countries);
         if (countries[0]) this.takeCountry(countries[0]);
         this.referenceData.store('countries', countries);
@@ -303,16 +300,16 @@ export class RegisterPage {
   loadZones(): void {
     this.spinner._present();
     const countryId: ShopId = this.form().country_id;
-    this.wsLocalization.getProvinces(this.listParams(), { country_id: countryId }).then(
+    this.referenceData.zonesFromShop(countryId).then(
       (reply) => {
         this.failedLists.settled('zones', true);
-        if (reply?.status) {
-          const zones = referenceDataOf('provinces', reply.data) ?? [];
+        if (reply.status) {
+          const zones = reply.list;
           this.myzones.set(zones);
           if (zones[0]) this.takeZone(zones[0]);
           this.referenceData.store('provinces', zones);
         } else {
-          void this.toast._show(reply?.data);
+          void this.toast._show(reply.text);
         }
         this.spinner._dismiss();
       },
@@ -366,10 +363,6 @@ export class RegisterPage {
   private takeZone(zone: Zone): void {
     this.zones.set(zone);
     this.change({ zone_id: shopIdOf(zone.zone_id) });
-  }
-
-  private listParams(): { language_id: number } {
-    return { language_id: this.locales._get().lang_id };
   }
 
   private change(changes: Partial<RegistrationForm>): void {

@@ -21,13 +21,13 @@ import {
 import { CartService } from '../../services/cart.service';
 import { FormDataService, type ValidationRule } from '../../services/form-data.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WsCustomerService } from '../../services/ws/ws-customer.service';
 import { maskSecrets } from '../../utilities/log-mask';
 import { RequestGuard } from '../../utilities/request-guard';
-import { screenTexts } from '../../utilities/screen-texts';
 
 const PASSWORD_RULES: readonly ValidationRule[] = ['requires', { min_length: 6 }];
 /** The shop names the field in its refusal when the old password is wrong. */
@@ -190,8 +190,7 @@ export class ResetPasswordPage {
   private leave(): void {
     this.nav.pop().then(
       () => {
-        if (this.router.url.includes('tabs')) this.indicator._shouldShowIndicator();
-        else this.indicator._shouldHideIndicator();
+        this.indicator.followAddress(this.router.url);
       },
       (error: unknown) => console.error('ResetPasswordPage: the screen could not be closed.', error),
     );

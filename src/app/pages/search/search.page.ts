@@ -20,13 +20,13 @@ import { ProductGridListComponent } from '../../components/product-grid-screen/p
 import { CompletableEvent, ProductGridScreen } from '../../components/product-grid-screen/product-grid-screen';
 import { FormDataService } from '../../services/form-data.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
+import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { SearchFilter, WsProductService } from '../../services/ws/ws-product.service';
 import { withShortBadge } from '../../utilities/sale-badge';
-import { screenTexts } from '../../utilities/screen-texts';
-import { ControlNameDirective } from '../../components/control-name/control-name.directive';
+import { FieldLabelDirective } from '../../components/field-label/field-label.directive';
 
 /** The search's own filter: the word as typed, matched by the shop in every language. */
 interface SearchQuery {
@@ -50,7 +50,7 @@ interface SearchQuery {
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   imports: [
-    ControlNameDirective,
+    FieldLabelDirective,
     IonButton,
     IonButtons,
     IonContent,

@@ -10,12 +10,21 @@ import { ReferenceDataRequests } from '../../services/reference-data/reference-d
 import type { ReferenceDataKey } from '../../services/reference-data/reference-data-shapes';
 import { SpinnerService } from '../../services/spinner.service';
 import { PRELOAD_DEADLINE_MS, TABS_DELAY_MS } from '../../services/start-up.constants';
-import { prefetchTabsAndHome } from '../../tabs/tabs-prefetch';
 
 /** How long the whole preload may take; browser tests shorten it through their start-up settings. */
 export const PRELOAD_DEADLINE = new InjectionToken<number>('the deadline of the start-up preload', {
   providedIn: 'root',
   factory: () => inject(NativeTestBridge).preloadDeadlineMs ?? PRELOAD_DEADLINE_MS,
+});
+
+/**
+ * Fetches the code of what the splash opens when it is done (the tab bar and its home tab) while
+ * the preload runs. The app's configuration gives it, since the screens above this one are not
+ * this screen's to import; without it the router fetches that code when the tab bar opens.
+ */
+export const FETCH_NEXT_SCREENS = new InjectionToken<() => Promise<void>>('the code fetched during the splash', {
+  providedIn: 'root',
+  factory: () => () => Promise.resolve(),
 });
 
 const DEADLINE_PASSED = Symbol('the preload deadline passed');
@@ -45,6 +54,7 @@ export class SplashPage {
   private readonly cart = inject(CartService);
   private readonly referenceData = inject(ReferenceDataRequests);
   private readonly deadlineMs = inject(PRELOAD_DEADLINE);
+  private readonly fetchNextScreens = inject(FETCH_NEXT_SCREENS);
 
   private preload: Promise<void> | null = null;
 
@@ -72,7 +82,7 @@ export class SplashPage {
     this.cart._reloadCart();
     const loaded = this.loadWithinDeadline();
     // Once the first request has left: the tab bar's code comes while the lists do.
-    void prefetchTabsAndHome();
+    void this.fetchNextScreens();
     await loaded;
 
     await new Promise<void>((resolve) => setTimeout(resolve, TABS_DELAY_MS));

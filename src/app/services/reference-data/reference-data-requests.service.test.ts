@@ -117,6 +117,44 @@ describe('ReferenceDataRequests', () => {
     });
   });
 
+  describe('the place lists an address form asks the shop for', () => {
+    const thailand = { country_id: '209', name: 'Thailand' };
+    const phuket = { zone_id: '3235', country_id: '209', name: 'Phuket' };
+
+    it.each<[string, WebServiceReply, unknown]>([
+      ['a list', { status: true, data: [null, thailand, 'x'] }, { status: true, list: [thailand] }],
+      ['a list of the wrong kind', { status: true, data: { 0: thailand } }, { status: true, list: [] }],
+      [
+        'a refusal',
+        { status: false, data: 'Closed for stock-taking' },
+        { status: false, text: 'Closed for stock-taking' },
+      ],
+    ])("answer %s with its records or the refusal's text, and store nothing", async (_case, reply, expected) => {
+      answer = () => Promise.resolve(reply);
+      expect(await service().countriesFromShop()).toEqual(expected);
+      expect(await service().zonesFromShop('209')).toEqual(expected);
+      expect(localStorage.getItem('countries')).toBeNull();
+      expect(localStorage.getItem('provinces')).toBeNull();
+    });
+
+    it("ask in the current language, the zones for the form's country rather than the customer's", async () => {
+      localStorage.setItem('lang', 'en');
+      localStorage.setItem('lang_id', '1');
+      answer = () => Promise.resolve({ status: true, data: [phuket] });
+      await service().countriesFromShop();
+      await service().zonesFromShop('110');
+      expect(sent).toMatchObject([
+        { service_name: 'ws_localization/getCountries', language_id: 1 },
+        { service_name: 'ws_localization/getProvinces', language_id: 1, filter: { country_id: '110' } },
+      ]);
+    });
+
+    it('fail when the request fails outright', async () => {
+      answer = () => Promise.reject(new Error('offline'));
+      await expect(service().zonesFromShop('209')).rejects.toThrow('offline');
+    });
+  });
+
   it('the refresh sends all but the popup banners at once and shows the checked categories', async () => {
     answer = (operation) =>
       Promise.resolve({ status: true, data: operation === 'getCategory' ? [null, ...categories] : [] });

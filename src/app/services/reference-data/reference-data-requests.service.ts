@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import type { Country, ShopId, Zone } from '../../models/reference-data';
 import type { WebServiceReply } from '../../models/web-service-reply';
 import {
   GUEST_COUNTRY_ID,
@@ -36,6 +37,9 @@ export interface CachedOrFetchedUse<T> {
   settled?: () => void;
   failed?: (error: unknown) => void;
 }
+
+/** A place list as the shop answers an address form: the list, or the text of its refusal. */
+export type PlaceListReply<T> = { status: true; list: T[] } | { status: false; text: unknown };
 
 /**
  * The requests of the shop's reference data as the start-up sends them and the home page's
@@ -117,6 +121,22 @@ export class ReferenceDataRequests {
     );
   }
 
+  /**
+   * The countries as the shop lists them now, in the current language, whatever is cached: the
+   * address forms ask for them when none are stored. Nothing is stored here; each form decides
+   * whether the list replaces the cached one. Rejects when the request fails outright.
+   */
+  countriesFromShop(): Promise<PlaceListReply<Country>> {
+    const language_id = this.locales._get().lang_id;
+    return placeListOf('countries', this.localization.getCountries({ language_id }));
+  }
+
+  /** The zones of one country as the shop lists them now, in the current language; as {@link countriesFromShop}. */
+  zonesFromShop(countryId: ShopId): Promise<PlaceListReply<Zone>> {
+    const language_id = this.locales._get().lang_id;
+    return placeListOf('provinces', this.localization.getProvinces({ language_id }, { country_id: countryId }));
+  }
+
   /** All ten, in the order the start-up sends them; each call reads the session and language afresh. */
   all(): ReferenceDataRequest[] {
     return REFERENCE_DATA_KEYS.map((key) => this.request(key));
@@ -151,4 +171,15 @@ export class ReferenceDataRequests {
     };
     return key === 'sns' ? { key, send: senders[key], storeAnyReply: true } : { key, send: senders[key] };
   }
+}
+
+/** A place list's reply: its entries that are records, or, after a refusal, the text it came with. */
+async function placeListOf<K extends 'countries' | 'provinces'>(
+  key: K,
+  sent: Promise<WebServiceReply>,
+): Promise<PlaceListReply<ReferenceDataValues[K][number]>> {
+  const reply = await sent;
+  return reply?.status
+    ? { status: true, list: referenceDataOf(key, reply.data) ?? [] }
+    : { status: false, text: reply?.data };
 }

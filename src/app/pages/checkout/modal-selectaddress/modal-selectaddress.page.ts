@@ -14,8 +14,8 @@ import { chevronBack } from 'ionicons/icons';
 
 import { AddressBookComponent } from '../../../components/address-book/address-book.component';
 import type { CustomerAddress } from '../../../models/customer';
+import { screenTexts } from '../../../services/screen-texts';
 import { UserService } from '../../../services/user.service';
-import { screenTexts } from '../../../utilities/screen-texts';
 
 /** What the address selection hands back: the session's main addresses as the book left them. */
 export interface SelectedAddresses {

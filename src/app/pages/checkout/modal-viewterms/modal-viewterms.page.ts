@@ -22,8 +22,8 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 
 import { AppConstants } from '../../../app.constants';
+import { screenTexts } from '../../../services/screen-texts';
 import { SpinnerService } from '../../../services/spinner.service';
-import { screenTexts } from '../../../utilities/screen-texts';
 import { webAddressOf } from '../../../utilities/web-address';
 
 /** How the terms were left: accepted, or gone back from. */

@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 
-import { LocalesService } from '../services/locales.service';
+import { LocalesService } from './locales.service';
 
 /**
  * The texts of one section of the language file, as a screen shows them. Until the section has

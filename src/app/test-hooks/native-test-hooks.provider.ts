@@ -1,6 +1,6 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 
-import { NativeTestBridge } from './native-test-bridge';
+import { NativeTestBridge } from '../native/native-test-bridge';
 import { installTestHooks } from './test-hooks';
 
 /**

@@ -3,13 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { CameraService } from '../services/camera.service';
-import { AppPlatform } from './app-platform';
-import { LocalNotifications } from './local-notifications';
-import { NativeTestBridge } from './native-test-bridge';
+import { AppPlatform } from '../native/app-platform';
+import { LocalNotifications } from '../native/local-notifications';
+import { NativeTestBridge } from '../native/native-test-bridge';
 import { provideNativeTestHooks } from './native-test-hooks.provider';
-import type { PushMessage } from './native-messages';
-import { PushMessaging } from './push-messaging';
-import { SystemBrowser } from './system-browser';
+import type { PushMessage } from '../native/native-messages';
+import { PushMessaging } from '../native/push-messaging';
+import { SystemBrowser } from '../native/system-browser';
 import { type CorvaneTestHook, type CorvaneTestInit, installTestHooks } from './test-hooks.e2e';
 
 interface TestWindow {

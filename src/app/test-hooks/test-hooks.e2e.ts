@@ -1,8 +1,7 @@
 import { type EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 
-import type { CameraPhotoOptions } from './camera';
-import type { LocalNotificationRequest } from './native-messages';
-import type { NativeTestBridge } from './native-test-bridge';
+import type { CameraPhotoOptions, LocalNotificationRequest } from '../native/native-messages';
+import type { NativeTestBridge } from '../native/native-test-bridge';
 
 /**
  * The hook a browser test drives the phone's side of the app with, as `window.corvaneTest`.
