@@ -4,8 +4,6 @@ import {
   Component,
   ContentChild,
   ContentChildren,
-  DestroyRef,
-  PendingTasks,
   QueryList,
   ViewChild,
   inject,
@@ -16,7 +14,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { afterNextPaint } from '../utilities/frames';
+import { screenPaints } from '../utilities/frames';
 
 /**
  * Ionic's `ion-tabs` for the tab bar, with Ionic's own behaviour (its base class), as its
@@ -80,17 +78,10 @@ export class TabsFrameComponent extends IonTabsBase {
   constructor() {
     super(inject(NavController));
     const changeDetector = inject(ChangeDetectorRef);
-    // The app counts as busy until the tab's screen is there.
-    const done = inject(PendingTasks).add();
-    const cancel = afterNextPaint(() => {
+    screenPaints()(() => {
       this.outletCreated.set(true);
       // In this task, not in a later frame: the tab's screen is what the customer waits for now.
       changeDetector.detectChanges();
-      done();
-    });
-    inject(DestroyRef).onDestroy(() => {
-      cancel();
-      done();
     });
   }
 }
