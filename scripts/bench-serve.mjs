@@ -62,8 +62,9 @@ export async function startBenchServer(appDir, shopUrl) {
       res.writeHead(200, {
         'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
         'content-length': (useBrotli ? brotli : raw).length,
-        // Hashed names never change: a repeat visit takes them from the cache, as in production.
-        'cache-control': /-[A-Z0-9]{8}\.(js|css)$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        // Hashed names never change: a repeat visit takes them from the cache, as in production. The
+        // merged chunks of `npm run build` carry hashes in both cases, with "-" and "_".
+        'cache-control': /-[\w-]{8}\.(js|css)$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         ...(useBrotli ? { 'content-encoding': 'br' } : {}),
         vary: 'accept-encoding',
       });

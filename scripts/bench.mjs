@@ -681,7 +681,12 @@ async function main() {
   const loadBefore = machineLoad();
   if (build) {
     console.log('bench: building the production bundle for the demo shop, with its stats ...');
-    execSync('npx ng build --configuration bench --stats-json', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    // As `npm run build`: the bundler's many small chunks merged into a few (see README).
+    execSync('npx ng build --configuration bench --stats-json', {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    });
   }
   const outputs = readStats(appDir);
   const entries = entryScripts(appDir);

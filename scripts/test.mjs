@@ -15,7 +15,9 @@ mkdirSync(reports, { recursive: true });
 let passed = 0;
 let failed = 0;
 const failures = [];
-const env = { ...process.env, TZ: 'Asia/Bangkok', FORCE_COLOR: '0' };
+// The builds merge the many small chunks the bundler splits the code into, as `npm run build` does
+// (see README): the tests run the code as it ships.
+const env = { ...process.env, TZ: 'Asia/Bangkok', FORCE_COLOR: '0', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 function run(title, command, args, options = {}) {
   console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);

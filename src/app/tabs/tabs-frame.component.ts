@@ -1,13 +1,30 @@
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ContentChild,
+  ContentChildren,
+  QueryList,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { screenPaints } from '../utilities/frames';
 
 /**
  * Ionic's `ion-tabs` for the tab bar, with Ionic's own behaviour (its base class), as its
  * standalone `IonTabs` builds it, less one import: that one reaches Ionic's list of every
  * component, so the bundler would load with the tab bar each Ionic component that any screen of
  * the app uses. The tab bar routes its tabs through the outlet and has no `ion-tab` children.
+ *
+ * The outlet, and with it the first tab's screen, is created only once the tab bar's first frame
+ * has been painted: the bar then shows as soon as the start's wait ends, instead of waiting for the
+ * home tab to be built as well. The router keeps the tab's route until its outlet exists.
  */
 @Component({
   // Ionic's own element name: Ionic's pieces look for their tab frame by it.
@@ -16,12 +33,14 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   template: `
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>
-      <ion-router-outlet
-        #outlet
-        tabs="true"
-        (stackWillChange)="onStackWillChange($event)"
-        (stackDidChange)="onStackDidChange($event)"
-      ></ion-router-outlet>
+      @if (outletCreated()) {
+        <ion-router-outlet
+          #outlet
+          tabs="true"
+          (stackWillChange)="onStackWillChange($event)"
+          (stackDidChange)="onStackDidChange($event)"
+        ></ion-router-outlet>
+      }
     </div>
     <ng-content></ng-content>
   `,
@@ -53,4 +72,16 @@ export class TabsFrameComponent extends IonTabsBase {
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   /** No `ion-tab` children: every tab is a route of the outlet. */
   readonly tabs = new QueryList<never>();
+
+  protected readonly outletCreated = signal(false);
+
+  constructor() {
+    super(inject(NavController));
+    const changeDetector = inject(ChangeDetectorRef);
+    screenPaints()(() => {
+      this.outletCreated.set(true);
+      // In this task, not in a later frame: the tab's screen is what the customer waits for now.
+      changeDetector.detectChanges();
+    });
+  }
 }

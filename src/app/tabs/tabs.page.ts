@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -10,14 +11,10 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { screenTexts } from '../services/screen-texts';
-import { cart, home, person } from '../utilities/shell-icons';
 
 import type { Cart } from '../models/cart';
 import { AppExit } from '../native/app-exit';
@@ -48,7 +45,7 @@ const SHELL_ADDRESS = /tabs|blank|splash/;
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [TabsFrameComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [TabsFrameComponent, IonTabBar, IonTabButton, IonBadge, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
@@ -77,10 +74,6 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   private removeBackButton: (() => void) | null = null;
   private cancelRefresh: (() => void) | null = null;
-
-  constructor() {
-    addIcons({ home, cart, person });
-  }
 
   ngOnInit(): void {
     this.total_in_cart.set(this.cart.total_in_cart);

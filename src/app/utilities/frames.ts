@@ -1,3 +1,5 @@
+import { DestroyRef, PendingTasks, inject } from '@angular/core';
+
 /**
  * A page that is not shown (a phone's web view in the background) gets no frames; the work then
  * runs after this long instead, so it is never held back for good.
@@ -46,6 +48,28 @@ export function afterNextPaint(work: () => void): () => void {
     cancelled = true;
     cancelFrame();
     clearTimeout(timer);
+  };
+}
+
+/**
+ * `afterNextPaint` for one screen, made in its injection context (a constructor or field): the app
+ * counts as busy until each piece of work has run, so whatever waits for the app to settle (a
+ * test's `whenStable`) sees the screen whole, and work still waiting when the screen goes is dropped.
+ */
+export function screenPaints(): (work: () => void) => void {
+  const pendingTasks = inject(PendingTasks);
+  const destroyRef = inject(DestroyRef);
+  return (work) => {
+    if (destroyRef.destroyed) return;
+    const done = pendingTasks.add();
+    const cancel = afterNextPaint(() => {
+      done();
+      work();
+    });
+    destroyRef.onDestroy(() => {
+      cancel();
+      done();
+    });
   };
 }
 

@@ -49,6 +49,9 @@ export class CardOverlayComponent {
     centeredSlidesBounds: true,
   } as const;
 
+  /** Holds the picture fetched ahead of the card, so the fetch is not dropped. */
+  private pictureAhead: HTMLImageElement | null = null;
+
   /** The app shell's texts: the close icon's label. */
   protected readonly lang = screenTexts('root', 'CardOverlayComponent');
   /**
@@ -103,5 +106,19 @@ export class CardOverlayComponent {
 
   private showBanners(banners: Banner[] | undefined): void {
     this.banners.set(banners);
+    this.fetchFirstPicture();
+  }
+
+  /**
+   * The card's first picture is the largest thing the customer sees at start, and the card rises
+   * only once the home tab is built: fetched as soon as its address is known, it is ready by then.
+   */
+  private fetchFirstPicture(): void {
+    const address = this.firstPicture()?.picture;
+    if (!address || this.isPresent() || typeof Image !== 'function') return;
+    const picture = new Image();
+    picture.fetchPriority = 'high';
+    picture.src = address;
+    this.pictureAhead = picture;
   }
 }

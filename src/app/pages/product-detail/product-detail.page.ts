@@ -24,7 +24,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chatbubbleEllipses, chevronBack, logoFacebook, radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { chatbubbleEllipses, logoFacebook, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 
 import { AppConstants } from '../../app.constants';
 import { LoadFailedComponent, providePullToRefresh } from '../../components/load-failed/load-failed.component';
@@ -58,6 +58,7 @@ import { replyList } from '../../utilities/reply-list';
 import { withTierPrice } from '../../utilities/price-tiers';
 import { productPictureOf } from '../../utilities/product-picture';
 import { withFullBadge } from '../../utilities/sale-badge';
+import { screenPaints } from '../../utilities/frames';
 import { webAddressOf } from '../../utilities/web-address';
 import { isRecord } from '../../utilities/value-types';
 import { NO_IMAGE, detailLabels, parseLabels, productPictures, wishlistEntryOf } from './product-detail.rules';
@@ -177,16 +178,26 @@ export class ProductDetailPage {
     return product ? (product.product_images ?? [NO_IMAGE]) : undefined;
   });
   protected readonly carousel = slideShows(this.pictures, { preload: true, logName: 'ProductDetailPage' });
+  /**
+   * A tapped tile waits for the product's title: the screen's first frame holds only its header and
+   * the loading animation, and the refresher, the chat row and the related strip follow once it is
+   * painted; the product's first frame holds its pictures, price, title and buttons, and its
+   * description (the shop's markup, which the sanitizer reads through) and options the frame after.
+   */
+  private readonly afterPaint = screenPaints();
+  protected readonly firstFramePainted = signal(false);
+  protected readonly detailsShown = signal(false);
   /** The footer with the two basket buttons; messages show above it, never over them. */
   private readonly footer = viewChild('footer', { read: ElementRef });
 
   constructor() {
-    addIcons({ chatbubbleEllipses, chevronBack, logoFacebook, radioButtonOff, radioButtonOn });
+    addIcons({ chatbubbleEllipses, logoFacebook, radioButtonOff, radioButtonOn });
     inject(DestroyRef).onDestroy(() => {
       this.wishlistHandler?.unsubscribe();
       this.wishlistHandler = null;
     });
     this.start();
+    this.afterPaint(() => this.firstFramePainted.set(true));
   }
 
   loadData(): void {
@@ -448,6 +459,7 @@ export class ProductDetailPage {
     this.optionBase = optionBaseOf(received);
     this.product.set(product);
     this.productLoad.set('shown');
+    if (!this.detailsShown()) this.afterPaint(() => this.detailsShown.set(true));
   }
 
   /** Every heart on the screen set from the mirror as it now stands. */
