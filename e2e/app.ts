@@ -84,8 +84,11 @@ export interface Topics {
 }
 
 export async function initHook(page: Page, init: HookInit): Promise<void> {
+  // The test's record replaces the page's, but for the run's timings, which the fixtures set.
   await page.addInitScript((record) => {
-    (window as unknown as { corvaneTestInit: unknown }).corvaneTestInit = record;
+    const page = window as unknown as { corvaneTestInit?: Record<string, unknown> };
+    const { tabsDelayMs, requestTimeoutMs } = page.corvaneTestInit ?? {};
+    page.corvaneTestInit = { tabsDelayMs, requestTimeoutMs, ...record };
   }, init);
 }
 

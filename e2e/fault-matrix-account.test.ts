@@ -24,10 +24,14 @@ import {
   retry,
   section,
   toastMark,
+  MATRIX_TIME_OUT_MS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
 import { SLIP_PNG } from './payment';
 import { MALEE, changePassword, chooseFile, editor, openChangePassword, profile } from './profile';
+
+// A shop that never answers fails each request after this long, not the app's 15 s.
+test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
 
 /** The fault matrix of the account screens: the change of password, the account editor and sign-out. */
 

@@ -12,8 +12,12 @@ import {
   kindName,
   section,
   toastMark,
+  MATRIX_TIME_OUT_MS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
+
+// A shop that never answers fails each request after this long, not the app's 15 s.
+test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
 
 /**
  * The fault matrix of the grid screens: home, search and the category list. The cells marked as

@@ -25,9 +25,13 @@ import {
   retry,
   section,
   toastMark,
+  MATRIX_TIME_OUT_MS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
 import { bankModal } from './payment';
+
+// A shop that never answers fails each request after this long, not the app's 15 s.
+test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
 
 /**
  * The fault matrix of checkout: the three method lists, the terms page, placing the order and the

@@ -23,6 +23,7 @@ import {
   retry,
   section,
   toastMark,
+  MATRIX_TIME_OUT_MS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
 import {
@@ -37,6 +38,9 @@ import {
   picker,
   totalsOf,
 } from './payment';
+
+// A shop that never answers fails each request after this long, not the app's 15 s.
+test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
 
 /**
  * The fault matrix of the two payment modals, opened over the tab bar as checkout opens them: the

@@ -14,8 +14,12 @@ import {
   kindName,
   section,
   toastMark,
+  MATRIX_TIME_OUT_MS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
+
+// A shop that never answers fails each request after this long, not the app's 15 s.
+test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
 
 /** The fault matrix of product detail: the product, its related strip, the hearts and the two adds. */
 

@@ -24,9 +24,13 @@ import {
   kindName,
   retry,
   section,
+  MATRIX_TIME_OUT_MS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
 import { AWAITING, PAYER } from './payment';
+
+// A shop that never answers fails each request after this long, not the app's 15 s.
+test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
 
 /**
  * The fault matrix of the shell and its small screens: the start-up preload (refusals, HTTP 500,

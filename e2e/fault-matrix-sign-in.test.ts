@@ -23,8 +23,12 @@ import {
   retry,
   section,
   toastMark,
+  MATRIX_TIME_OUT_MS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
+
+// A shop that never answers fails each request after this long, not the app's 15 s.
+test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
 
 /**
  * The fault matrix of signing in: the sign-in itself, the forgotten password, and the

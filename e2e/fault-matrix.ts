@@ -17,7 +17,9 @@ export { expectFailed, type Language, retry, section } from './load-failures';
 /** A fault without its operation, as a row of a table names it. */
 export type FaultKind = Omit<Fault, 'operation'>;
 
-/** The transport time-out is 15 s: an answer held back longer never comes in time. */
+/** The request time-out the matrix runs with: well above any answer of the demo shop on loopback. */
+export const MATRIX_TIME_OUT_MS = 4_000;
+/** An answer held back longer than the app's own 15 s time-out, let alone the matrix's, never comes in time. */
 export const TIME_OUT: FaultKind = { kind: 'delay', ms: 16_000, times: 1 };
 /** How long a test waits for the screen to speak after a time-out. */
 export const PAST_TIME_OUT_MS = 25_000;

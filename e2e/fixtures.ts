@@ -46,7 +46,21 @@ interface WorkerFixtures {
   shopUrl: string;
 }
 
+/**
+ * The wait between the last start-up reply and the tab bar, for every test but those of that
+ * wait itself (which set `tabsDelayMs: null`, the app's own 1500 ms): most tests start the app
+ * once or more, and the full wait each time would add minutes to the run without testing more.
+ */
+export const TEST_TABS_DELAY_MS = 150;
+
 interface TestFixtures {
+  /** The wait before the tab bar opens; null keeps the app's own. */
+  tabsDelayMs: number | null;
+  /**
+   * The time-out of every request; null keeps the app's own 15 s. Tests of a shop that never
+   * answers shorten it, so each such case waits seconds instead of the full time-out.
+   */
+  requestTimeoutMs: number | null;
   shop: ControlApi;
   consoleErrors: string[];
   /**
@@ -72,11 +86,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ shopUrl }, use) => use(shopUrl),
+  tabsDelayMs: [TEST_TABS_DELAY_MS, { option: true }],
+  requestTimeoutMs: [null, { option: true }],
   // Like a phone, the page has a push service; a test that needs another token sets its own.
-  page: async ({ page }, use) => {
-    await page.addInitScript(() => {
-      (window as unknown as { corvaneTestInit: unknown }).corvaneTestInit = { token: 'fcm-e2e-default' };
-    });
+  page: async ({ page, tabsDelayMs, requestTimeoutMs }, use) => {
+    await page.addInitScript(
+      (run) => {
+        (window as unknown as { corvaneTestInit: unknown }).corvaneTestInit = { token: 'fcm-e2e-default', ...run };
+      },
+      { tabsDelayMs: tabsDelayMs ?? undefined, requestTimeoutMs: requestTimeoutMs ?? undefined },
+    );
     await use(page);
   },
   shop: async ({ shopUrl, request }, use) => {

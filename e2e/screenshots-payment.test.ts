@@ -35,7 +35,7 @@ function emptyLabels(page: Page): Promise<string[]> {
         const box = element.getBoundingClientRect();
         return box.width > 0 && box.height > 0 && !element.closest('.ion-page-hidden');
       })
-      .filter((element) => !(element.textContent ?? '').trim() && !element.querySelector('ion-icon'))
+      .filter((element) => !(element.textContent ?? '').trim() && !element.querySelector('ion-icon, svg'))
       .map((element) => `<${element.tagName.toLowerCase()} class="${element.className}">`),
   );
 }

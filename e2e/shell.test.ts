@@ -81,6 +81,9 @@ function expectPreloadFields(log: LoggedRequest[], country: string, zone: string
 const OLD_CACHE = Object.fromEntries(CACHE_KEYS.map((key) => [key, [{ cached_before: key }]]));
 
 test.describe('start-up behind the splash screen', () => {
+  // The app's own wait after the last reply, which the first test measures.
+  test.use({ tabsDelayMs: null });
+
   test('a guest loads the ten lists one after another, stores each, and lands on the home tab', async ({
     page,
     shop,

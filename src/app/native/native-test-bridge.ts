@@ -25,6 +25,10 @@ export class NativeTestBridge {
   systemBrowserBlocked = false;
   /** A shorter deadline for the start-up preload, so a test of a slow shop need not wait 30 s. */
   preloadDeadlineMs: number | null = null;
+  /** A shorter wait between the last start-up reply and the tab bar, for tests not about that wait. */
+  tabsDelayMs: number | null = null;
+  /** A shorter time-out of every request, so a test of a shop that never answers need not wait 15 s. */
+  requestTimeoutMs: number | null = null;
   /**
    * Pictures the browser's camera hands over in place of its file chooser, first in first out, as
    * base64 JPEG text; null stands for a chooser closed without a picture.

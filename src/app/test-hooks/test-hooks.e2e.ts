@@ -54,6 +54,10 @@ export interface CorvaneTestInit {
   blockSystemBrowser?: boolean;
   /** The deadline of the start-up preload in milliseconds, in place of the app's own. */
   preloadDeadlineMs?: number;
+  /** The wait between the last start-up reply and the tab bar in milliseconds, in place of the app's own. */
+  tabsDelayMs?: number;
+  /** The time-out of every request in milliseconds, in place of the app's own. */
+  requestTimeoutMs?: number;
 }
 
 interface TestWindow {
@@ -68,8 +72,9 @@ export function installTestHooks(bridge: NativeTestBridge, injector: Environment
   bridge.deviceToken = init.token ?? null;
   bridge.platformOverride = init.platform ?? null;
   bridge.systemBrowserBlocked = init.blockSystemBrowser === true;
-  const deadline = init.preloadDeadlineMs;
-  bridge.preloadDeadlineMs = typeof deadline === 'number' && deadline > 0 ? deadline : null;
+  bridge.preloadDeadlineMs = positiveOrNull(init.preloadDeadlineMs);
+  bridge.tabsDelayMs = positiveOrNull(init.tabsDelayMs);
+  bridge.requestTimeoutMs = positiveOrNull(init.requestTimeoutMs);
   // The page under test must not wander off to chat services or stores.
   bridge.interceptSystemBrowser = true;
   listenForHardwareBackButton(page);
@@ -148,6 +153,10 @@ function pressBackButton(): Promise<void> {
       resolve();
     }, 0),
   );
+}
+
+function positiveOrNull(value: unknown): number | null {
+  return typeof value === 'number' && value > 0 ? value : null;
 }
 
 function asDeliveredData(data: Record<string, unknown>): Record<string, unknown> {

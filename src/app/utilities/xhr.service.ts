@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { AppConstants, XhrOptions } from '../app.constants';
 import { WebServiceReply } from '../models/web-service-reply';
+import { NativeTestBridge } from '../native/native-test-bridge';
 import { chosenFiles, formData, TransportLog, wrongTypeMessage } from './formdata';
 import { maskSecrets, mayHoldSecret } from './log-mask';
 import { isAcceptedValue } from './value-types';
@@ -29,7 +30,11 @@ type Settle = {
  */
 @Injectable({ providedIn: 'root' })
 export class XhrService {
-  private readonly options: XhrOptions = { ...inject(AppConstants).xhrOptions };
+  private readonly options: XhrOptions = {
+    ...inject(AppConstants).xhrOptions,
+    // Only a browser test sets a shorter time-out; everywhere else the app's own stands.
+    ...timeoutOf(inject(NativeTestBridge).requestTimeoutMs),
+  };
 
   /**
    * One console call per line, and none at all while logging is off: the log is called as
@@ -177,4 +182,8 @@ export class XhrService {
       return null;
     }
   }
+}
+
+function timeoutOf(requestTimeoutMs: number | null): Partial<XhrOptions> {
+  return requestTimeoutMs === null ? {} : { timeout: requestTimeoutMs };
 }

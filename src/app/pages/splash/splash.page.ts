@@ -17,6 +17,12 @@ export const PRELOAD_DEADLINE = new InjectionToken<number>('the deadline of the 
   factory: () => inject(NativeTestBridge).preloadDeadlineMs ?? PRELOAD_DEADLINE_MS,
 });
 
+/** The wait between the last start-up reply and the tab bar; browser tests shorten it likewise. */
+export const TABS_DELAY = new InjectionToken<number>('the wait before the tab bar opens', {
+  providedIn: 'root',
+  factory: () => inject(NativeTestBridge).tabsDelayMs ?? TABS_DELAY_MS,
+});
+
 /**
  * Fetches the code of what the splash opens when it is done (the tab bar and its home tab) while
  * the preload runs. The app's configuration gives it, since the screens above this one are not
@@ -54,6 +60,7 @@ export class SplashPage {
   private readonly cart = inject(CartService);
   private readonly referenceData = inject(ReferenceDataRequests);
   private readonly deadlineMs = inject(PRELOAD_DEADLINE);
+  private readonly tabsDelayMs = inject(TABS_DELAY);
   private readonly fetchNextScreens = inject(FETCH_NEXT_SCREENS);
 
   private preload: Promise<void> | null = null;
@@ -85,7 +92,7 @@ export class SplashPage {
     void this.fetchNextScreens();
     await loaded;
 
-    await new Promise<void>((resolve) => setTimeout(resolve, TABS_DELAY_MS));
+    await new Promise<void>((resolve) => setTimeout(resolve, this.tabsDelayMs));
     try {
       await this.nav.navigateRoot('/tabs');
     } catch (error) {
