@@ -13,15 +13,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { screenTexts } from '../../services/screen-texts';
-import { heartOutline, notificationsOutline, search } from '../../utilities/shell-icons';
 
 import { SwiperDirective, slideShows } from '../../components/swiper/swiper.directive';
 import { INITIAL_SORT_CODE } from '../../components/product-grid/product-sort';
@@ -80,7 +77,6 @@ type HomeFilter = Omit<CategoryListFilter, 'not_product_id'>;
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
     IonRefresher,
     IonRefresherContent,
     IonTitle,
@@ -161,7 +157,6 @@ export class HomePage implements OnInit {
 
   constructor() {
     this.firstTiles.await();
-    addIcons({ heartOutline, notificationsOutline, search });
   }
 
   ngOnInit(): void {
