@@ -25,6 +25,7 @@ import { withShortBadge } from '../../utilities/sale-badge';
 import type { ScreenTexts } from '../../services/screen-texts';
 import type { HeartTap } from '../product-grid/product-grid.component';
 import { SORT_CODES, SORT_KEYS, SortKey, isSortKey } from '../product-grid/product-sort';
+import { screenPaints } from '../../utilities/frames';
 
 /** The pull-to-refresh gesture closes after this long, whatever its loads do. */
 export const REFRESH_GESTURE_MS = 1000;
@@ -150,8 +151,16 @@ export class ProductGridScreen<Param = unknown, Filter extends SortedFilter = So
   /** The customer asked for the sort choice; it opens as soon as the select is drawn. */
   readonly sortOpenPending = signal(false);
 
+  /**
+   * The infinite scroll, and the code behind it, comes once the first page's tiles (or the lack of
+   * any) are on screen: until then the end of the list cannot be reached, and the first tiles need
+   * not wait for its fetch.
+   */
+  readonly pagingShown = signal(false);
+
   /** How many of `products` the grid has drawn; the grid draws a long page over several frames. */
   private tilesDrawn = 0;
+  private readonly afterPaint = screenPaints();
   private readonly waitingForTiles: (() => void)[] = [];
 
   constructor(options: ProductGridScreenOptions<Param, Filter>) {
@@ -199,6 +208,7 @@ export class ProductGridScreen<Param = unknown, Filter extends SortedFilter = So
   onTilesDrawn(count: number): void {
     this.tilesDrawn = count;
     this.options.tilesDrawn?.(count);
+    if (!this.pagingShown()) this.afterPaint(() => this.pagingShown.set(true));
     if (count < this.products().length) return;
     for (const resume of this.waitingForTiles.splice(0)) resume();
   }
