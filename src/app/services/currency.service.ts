@@ -1,12 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 
 import { CurrencyRecord, CurrencyTable } from '../models/currency';
-import { formatNonPositiveNumber, formatPositiveNumber, roundHalfUp } from '../utilities/number-format';
+import { formatNonPositiveNumber, formatPositiveNumber, isNumericText, roundHalfUp } from '../utilities/number-format';
 import { isRecord } from '../utilities/value-types';
 import { replyList } from '../utilities/reply-list';
 import { EventsService } from './events.service';
 import { CURRENCY_CHANGE_EVENT } from './event-topics';
-import { FormDataService } from './form-data.service';
 import { StorageLiteService } from './storage-lite.service';
 import { WsLocalizationService } from './ws/ws-localization.service';
 
@@ -29,7 +28,6 @@ const BUILT_IN_TABLE: readonly CurrencyRecord[] = [
 export class CurrencyService {
   private readonly storage = inject(StorageLiteService);
   private readonly events = inject(EventsService);
-  private readonly formData = inject(FormDataService);
   private readonly wsLocalization = inject(WsLocalizationService);
 
   readonly def_currency_code = 'THB';
@@ -107,7 +105,7 @@ export class CurrencyService {
    * amount that is not numeric text, or a currency the table lacks, comes back unchanged.
    */
   _convertCurrency<T>(amount: T, target = this.currency_code, source = 'THB', d = 2): number | T {
-    if (typeof amount === 'string' && !this.isNumericText(amount)) return amount;
+    if (typeof amount === 'string' && !isNumericText(amount)) return amount;
     const targetRecord = target === undefined ? undefined : this.recordOf(target);
     const sourceRecord = this.recordOf(source);
     if (!targetRecord || !sourceRecord) {
@@ -124,7 +122,7 @@ export class CurrencyService {
    * numeric (already formatted, signed, letters) and values that are no number come back unchanged.
    */
   _currencyFormat<T>(amount: T, d = 2): string | T {
-    if (typeof amount === 'string' && !this.isNumericText(amount)) return amount;
+    if (typeof amount === 'string' && !isNumericText(amount)) return amount;
     const value = readAmount(amount);
     if (!Number.isFinite(value)) return amount;
     // Screens draw prices before the table has arrived; they redraw once it is there, so the wait
@@ -171,10 +169,6 @@ export class CurrencyService {
   private recordOf(code: string): CurrencyRecord | undefined {
     const table = this.currencyData;
     return table && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
-  }
-
-  private isNumericText(text: string): boolean {
-    return this.formData.validation(text, ['is_numeric']);
   }
 }
 

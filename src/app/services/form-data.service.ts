@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { isNumericText } from '../utilities/number-format';
 import type { ValidationRule } from '../utilities/validation';
 
 export type { ValidationRule };
@@ -7,7 +8,6 @@ export type { ValidationRule };
 /** Raised inside a rule; it ends the whole check with false. */
 class RuleError extends Error {}
 
-const NUMERIC_TEXT = /^[0-9]+(?:\.[0-9]+)?$/;
 const LOWER = /[a-z]/;
 const UPPER = /[A-Z]/;
 const DIGIT = /[0-9]/;
@@ -150,7 +150,7 @@ const RULES: Readonly<Record<string, RuleCheck>> = {
     return !looselyEqual(v, 0);
   },
   is_empty: (v) => v === null || (Array.isArray(v) ? v.length === 0 : isObjectValue(v) && Object.keys(v).length === 0),
-  is_numeric: (v) => (typeof v === 'string' ? NUMERIC_TEXT.test(v) : typeof v === 'number' && Number.isFinite(v)),
+  is_numeric: (v) => (typeof v === 'string' ? isNumericText(v) : typeof v === 'number' && Number.isFinite(v)),
   is_string: (v) => typeof v === 'string',
   is_boolean: (v) => typeof v === 'boolean',
   is_object: (v) => isObjectValue(v),

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import type { WishlistEntry } from '../models/customer';
-import type { ProductRow } from '../models/product-row';
 import type { WebServiceReply } from '../models/web-service-reply';
 import { productIdText, sameProductId } from '../utilities/product-id';
 import { EventsService } from './events.service';
@@ -13,8 +12,9 @@ import { ToastService } from './toast.service';
 import { UserService } from './user.service';
 import { WsWishlistService } from './ws/ws-wishlist.service';
 
-/** Which screen builds the mirror entry: the search list knows less about a product than the others. */
-export type WishlistEntryWriter = 'list' | 'search';
+// The rows' side of the hearts lives apart, so a list can draw its hearts before this service is fetched.
+export { flagRows, wishlistEntryFromRow } from './wishlist-rows';
+export type { WishlistEntryWriter } from './wishlist-rows';
 
 export interface HeartToggle {
   /** The toast after the shop accepted the change. */
@@ -28,42 +28,6 @@ export interface HeartToggle {
    * the heart back.
    */
   failureText?: string;
-}
-
-/**
- * The mirror entry of a list row. The search list has no discount, rating or special of its own
- * worth keeping; the others copy the row and take the screen's language.
- */
-export function wishlistEntryFromRow(
-  row: ProductRow,
-  writer: WishlistEntryWriter,
-  languageId: number | string,
-): WishlistEntry {
-  const fromSearch = writer === 'search';
-  return {
-    description: row.description,
-    discount: fromSearch ? false : row.discount,
-    image: row.thumb,
-    language_id: fromSearch ? row.language_id : languageId,
-    meta_title: row.name,
-    price: row.price,
-    product_id: row.product_id as WishlistEntry['product_id'],
-    product_images: [row.thumb],
-    rating: fromSearch ? 0 : row.rating,
-    review_amount: 0,
-    special: fromSearch ? 0 : row.special,
-    category_id: row.category_id,
-  };
-}
-
-/** Each row with its heart lit exactly when the mirror holds its product. */
-export function flagRows<T extends ProductRow>(rows: readonly T[], mirror: readonly WishlistEntry[]): T[] {
-  const held = new Set(mirror.map((entry) => productIdText(entry?.product_id)).filter((id) => id !== null));
-  return rows.map((row) => {
-    const id = productIdText(row.product_id);
-    const lit = id !== null && held.has(id);
-    return row.wishlist === lit ? row : { ...row, wishlist: lit };
-  });
 }
 
 /**

@@ -4,6 +4,11 @@
  * rules live here once.
  */
 
+/** Digits, with at most one decimal point between them: the one form of a number the forms accept as text. */
+export function isNumericText(text: string): boolean {
+  return /^[0-9]+(?:\.[0-9]+)?$/.test(text);
+}
+
 /**
  * Rounds half up to `decimals` places in plain double-precision arithmetic, as the shop has always
  * shown prices: 1.005 gives 1 with 2 places, because 1.005 × 100 is a hair below 100.5.

@@ -66,6 +66,8 @@ interface Case {
   loading: boolean;
   products: ProductRow[];
   inputs?: Partial<Record<'refreshing' | 'paging' | 'ownEmptyText', boolean>>;
+  /** The list's rows (or its lack of any) have been drawn and painted; so unless said otherwise. */
+  painted?: boolean;
   /** What shows, top to bottom, besides the title row and the screen's own words. */
   shows: string[];
 }
@@ -88,20 +90,28 @@ describe('ProductGridListComponent', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  function shown({ loading, products, inputs = {} }: Case) {
+  async function shown({ loading, products, inputs = {}, painted = !loading }: Case) {
     const fixture = TestBed.createComponent(TestScreenComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     const grid = fixture.componentInstance.grid;
     grid.loading.set(loading);
     grid.products.set(products);
     fixture.detectChanges();
+    if (painted) {
+      // As the grid reports its rows, or the screen an empty first page, then the frame is painted
+      // and the scroll's deferred code has loaded.
+      grid.onTilesDrawn(products.length);
+      await fixture.whenStable();
+      fixture.detectChanges();
+    }
     const element: HTMLElement = fixture.nativeElement;
     const parts = [
       ...element.querySelectorAll('app-loading, app-product-grid, .load-failed, .no-result, ion-infinite-scroll'),
     ];
     return {
       element,
-      parts: parts.map((part) => part.tagName.toLowerCase() + (part.className ? `.${part.className}` : '')),
+      // The texts by their class; Ionic's elements, once defined, carry classes of their own.
+      parts: parts.map((part) => part.localName + (part.localName === 'p' ? `.${part.className}` : '')),
     };
   }
 
@@ -121,6 +131,10 @@ describe('ProductGridListComponent', () => {
       },
     ],
     [
+      'rows not yet painted: the grid, and no scroll under it yet',
+      { loading: false, products: rows, painted: false, shows: ['app-product-grid'] },
+    ],
+    [
       'an empty list: the section’s load_failed, and the scroll stays',
       { loading: false, products: [], shows: ['p.load-failed', 'ion-infinite-scroll'] },
     ],
@@ -133,13 +147,13 @@ describe('ProductGridListComponent', () => {
         shows: ['p.no-result'],
       },
     ],
-  ])('%s', (_case, state) => {
-    const { parts } = shown(state);
+  ])('%s', async (_case, state) => {
+    const { parts } = await shown(state);
     expect(parts).toEqual(state.shows);
   });
 
-  it('puts the title and the sort label in one row above the screen’s own words, then the list', () => {
-    const { element } = shown({ loading: false, products: rows, shows: [] });
+  it('puts the title and the sort label in one row above the screen’s own words, then the list', async () => {
+    const { element } = await shown({ loading: false, products: rows, shows: [] });
     expect(element.querySelector('.list-title')?.textContent).toBe('Recommends');
     expect(element.querySelector('.sort-control')?.textContent?.trim()).toBe('[sortby]');
     expect(element.querySelector('.load-failed')).toBeNull();

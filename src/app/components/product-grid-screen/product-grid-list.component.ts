@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, input, output, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { addIcons } from 'ionicons';
 
-import { chevronDown } from '../../utilities/shell-icons';
 import { LoadingComponent } from '../loading/loading.component';
 import { ProductGridComponent } from '../product-grid/product-grid.component';
 import { ProductGridScreen } from './product-grid-screen';
@@ -40,7 +37,6 @@ async function openWhenReady(select: SortSelectElement, logName: string): Promis
   templateUrl: './product-grid-list.component.html',
   styleUrl: './product-grid-list.component.scss',
   imports: [
-    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonSelect,
@@ -64,7 +60,6 @@ export class ProductGridListComponent {
   private readonly sortSelect = viewChild<string, ElementRef<SortSelectElement>>('sortSelect', { read: ElementRef });
 
   constructor() {
-    addIcons({ chevronDown });
     effect(() => {
       const screen = this.screen();
       const select = this.sortSelect()?.nativeElement;

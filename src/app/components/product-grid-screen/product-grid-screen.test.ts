@@ -17,6 +17,12 @@ import type { ScreenTexts } from '../../services/screen-texts';
 import { ProductGridScreen, ProductGridScreenOptions, SortedFilter } from './product-grid-screen';
 
 /** The section's texts: each key stands for itself, so a test sees which text was used. */
+/** A heart's tap is answered once the hearts' code has come: that, then the tasks it started. */
+async function heartsFetched(): Promise<void> {
+  await import('../../services/wishlist-hearts.service');
+  await new Promise((resolve) => setTimeout(resolve));
+}
+
 const texts = { text: (key: string) => key } as ScreenTexts;
 
 const rows = (from: number, count: number): ProductRow[] =>
@@ -106,10 +112,11 @@ describe('ProductGridScreen', () => {
       ['home', false, home],
       ['search', false, search],
       ['the category list', true, categoryList],
-    ])('on %s a row without a product id still opens its detail: %s', (_screen, opens, rules) => {
+    ])('on %s a row without a product id still opens its detail: %s', async (_screen, opens, rules) => {
       const grid = screen(rules);
       grid.goToProductDetail({ name: 'No id' });
       grid.addToWishlist({ name: 'No id' });
+      await heartsFetched();
       expect(navigateForward.mock.calls.map(([target]) => (Array.isArray(target) ? target[0] : target))).toEqual(
         opens ? ['/product-detail'] : [],
       );
@@ -126,6 +133,7 @@ describe('ProductGridScreen', () => {
       const grid = screen(rules);
       await grid.loadFirstPage();
       grid.addToWishlist({ product_id: '1', name: 'P1', rating: 4, language_id: 1 });
+      await heartsFetched();
       expect(JSON.parse(localStorage.getItem('wishlist')!)).toMatchObject([{ product_id: '1', ...entry }]);
       expect(heard).toBe(announced);
       expect(grid.products()[0]?.wishlist).toBe(true);

@@ -12,12 +12,8 @@ import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
-import {
-  WishlistEntryWriter,
-  WishlistHeartsService,
-  flagRows,
-  wishlistEntryFromRow,
-} from '../../services/wishlist-hearts.service';
+import type { WishlistHeartsService } from '../../services/wishlist-hearts.service';
+import { WishlistEntryWriter, flagRows, wishlistEntryFromRow } from '../../services/wishlist-rows';
 import { WsCatalogService } from '../../services/ws/ws-catalog.service';
 import { PageOutcome, ProductListPager } from '../../utilities/list-pager';
 import { productIdText, sameProductId } from '../../utilities/product-id';
@@ -25,6 +21,8 @@ import { withShortBadge } from '../../utilities/sale-badge';
 import type { ScreenTexts } from '../../services/screen-texts';
 import type { HeartTap } from '../product-grid/product-grid.component';
 import { SORT_CODES, SORT_KEYS, SortKey, isSortKey } from '../product-grid/product-sort';
+import { screenPaints } from '../../utilities/frames';
+import { lazyInjectable } from '../../utilities/lazy-injectable';
 
 /** The pull-to-refresh gesture closes after this long, whatever its loads do. */
 export const REFRESH_GESTURE_MS = 1000;
@@ -116,7 +114,13 @@ export class ProductGridScreen<Param = unknown, Filter extends SortedFilter = So
   private readonly user = inject(UserService);
   private readonly toast = inject(ToastService);
   private readonly indicator = inject(NotiIndicatorService);
-  private readonly hearts = inject(WishlistHeartsService);
+  /**
+   * The hearts' service, with its code, comes at the first tap on a heart: the first tiles draw
+   * their hearts from the mirror alone. Product detail's preload has usually fetched it by then.
+   */
+  private readonly hearts = lazyInjectable(() =>
+    import('../../services/wishlist-hearts.service').then((module) => module.WishlistHeartsService),
+  );
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly options: ProductGridScreenOptions<Param, Filter>;
@@ -150,8 +154,16 @@ export class ProductGridScreen<Param = unknown, Filter extends SortedFilter = So
   /** The customer asked for the sort choice; it opens as soon as the select is drawn. */
   readonly sortOpenPending = signal(false);
 
+  /**
+   * The infinite scroll, and the code behind it, comes once the first page's tiles (or the lack of
+   * any) are on screen: until then the end of the list cannot be reached, and the first tiles need
+   * not wait for its fetch.
+   */
+  readonly pagingShown = signal(false);
+
   /** How many of `products` the grid has drawn; the grid draws a long page over several frames. */
   private tilesDrawn = 0;
+  private readonly afterPaint = screenPaints();
   private readonly waitingForTiles: (() => void)[] = [];
 
   constructor(options: ProductGridScreenOptions<Param, Filter>) {
@@ -199,6 +211,7 @@ export class ProductGridScreen<Param = unknown, Filter extends SortedFilter = So
   onTilesDrawn(count: number): void {
     this.tilesDrawn = count;
     this.options.tilesDrawn?.(count);
+    if (!this.pagingShown()) this.afterPaint(() => this.pagingShown.set(true));
     if (count < this.products().length) return;
     for (const resume of this.waitingForTiles.splice(0)) resume();
   }
@@ -266,27 +279,39 @@ export class ProductGridScreen<Param = unknown, Filter extends SortedFilter = So
   }
 
   addToWishlist(row: ProductRow, _index?: number): void {
-    if (!this.hearts.requireSignIn()) return;
-    if (this.options.knownProductsOnly && productIdText(row.product_id) === null) {
-      void this.toast._show(this.texts.text('unknown_category'));
-      return;
-    }
-    const entry = wishlistEntryFromRow(row, this.options.entryWriter, this.locales._get().lang_id);
-    void this.hearts.add(row.product_id, entry, {
-      successText: this.texts.text('wishlist_added'),
-      failureText: this.texts.text('load_failed'),
-      setHeart: (lit) => this.setHeart(row.product_id, lit),
-      publish: this.options.heartsPublish,
+    this.withHearts((hearts) => {
+      if (!hearts.requireSignIn()) return;
+      if (this.options.knownProductsOnly && productIdText(row.product_id) === null) {
+        void this.toast._show(this.texts.text('unknown_category'));
+        return;
+      }
+      const entry = wishlistEntryFromRow(row, this.options.entryWriter, this.locales._get().lang_id);
+      void hearts.add(row.product_id, entry, {
+        successText: this.texts.text('wishlist_added'),
+        failureText: this.texts.text('load_failed'),
+        setHeart: (lit) => this.setHeart(row.product_id, lit),
+        publish: this.options.heartsPublish,
+      });
     });
   }
 
   removeFromWishlist(row: ProductRow, _index?: number): void {
-    if (!this.hearts.requireSignIn()) return;
-    void this.hearts.remove(row.product_id, {
-      successText: this.texts.text('wishlist_removed'),
-      failureText: this.texts.text('load_failed'),
-      setHeart: (lit) => this.setHeart(row.product_id, lit),
-      publish: this.options.heartsPublish,
+    this.withHearts((hearts) => {
+      if (!hearts.requireSignIn()) return;
+      void hearts.remove(row.product_id, {
+        successText: this.texts.text('wishlist_removed'),
+        failureText: this.texts.text('load_failed'),
+        setHeart: (lit) => this.setHeart(row.product_id, lit),
+        publish: this.options.heartsPublish,
+      });
+    });
+  }
+
+  /** A heart's code that cannot be fetched (the phone is offline) says so, as a shop out of reach does. */
+  private withHearts(work: (hearts: WishlistHeartsService) => void): void {
+    this.hearts().then(work, (error: unknown) => {
+      console.error(`${this.logName}: the wishlist could not be reached.`, error);
+      void this.toast._show(this.texts.text('load_failed'));
     });
   }
 

@@ -150,6 +150,11 @@ export class HomePage implements OnInit {
   });
   /** The banner slider, built afresh for every new banner list. */
   protected readonly sliders = slideShows(this.bannerPictures, { afterFirstTiles: true, logName: 'HomePage' });
+  /**
+   * The pull-to-refresh, with its code, comes once the first tiles are on screen: they need not
+   * wait for its fetch, and there is nothing to pull for before them.
+   */
+  protected readonly refresherShown = this.firstTiles.drawn;
   /** Everything below the banner is drawn from the second frame on. */
   protected readonly firstFramePainted = signal(false);
   /** Once the customer closed the popup card the banners turn, one every this many ms. */
