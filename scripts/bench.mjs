@@ -7,6 +7,7 @@
 //
 //   node scripts/bench.mjs [--runs 9] [--tap-runs 5] [--lighthouse-runs 3] [--scroll-runs 3]
 //                          [--no-build [--app dir]] [--only start,tap,lighthouse,scroll] [--json results.json]
+//                          [--lighthouse-reports dir]
 //
 // The JavaScript a start needs is what the browser fetched, cross-checked with the static imports
 // in the build's stats. The CPU is slowed 4x for the starts and the tap, as a mid-range phone
@@ -15,7 +16,7 @@
 // a trace that sees every main-thread task, however short. The machine is shared: compare figures
 // of one run with each other, and mind the load printed at the end.
 import { execSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -45,6 +46,10 @@ const scrollRuns = option('--scroll-runs', 3);
 const build = !args.includes('--no-build');
 /** `--json <file>`: every run's figures as well, for side-by-side comparisons. */
 const jsonFile = args.includes('--json') ? args[args.indexOf('--json') + 1] : null;
+/** `--lighthouse-reports <dir>`: Lighthouse's own report of each run, as lighthouse-<n>.json. */
+const lighthouseReports = args.includes('--lighthouse-reports')
+  ? resolve(args[args.indexOf('--lighthouse-reports') + 1])
+  : null;
 /** Which parts to run, e.g. `--only start,scroll`: start, tap, lighthouse, scroll. */
 const only = args.includes('--only') ? new Set(String(args[args.indexOf('--only') + 1]).split(',')) : null;
 const part = (name) => !only || only.has(name);
@@ -713,9 +718,11 @@ async function main() {
       }
     }
     if (part('lighthouse')) {
+      if (lighthouseReports) mkdirSync(lighthouseReports, { recursive: true });
       for (let run = 0; run < lighthouseRuns; run++) {
         await shop.reset();
-        results.lighthouse.push(await lighthouseRun(front.url + HOME_PATH, chromiumPath(), CHROMIUM_ARGS));
+        const reportFile = lighthouseReports && join(lighthouseReports, `lighthouse-${run + 1}.json`);
+        results.lighthouse.push(await lighthouseRun(front.url + HOME_PATH, chromiumPath(), CHROMIUM_ARGS, reportFile));
       }
     }
     if (part('scroll')) {

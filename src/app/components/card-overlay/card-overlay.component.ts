@@ -119,6 +119,9 @@ export class CardOverlayComponent {
     const picture = new Image();
     picture.fetchPriority = 'high';
     picture.src = address;
+    // Decoded ahead too, so the card's first frame paints it instead of leaving it to the next one.
+    // A picture that fails to load fails the same way in the card; only the old web views lack it.
+    if (typeof picture.decode === 'function') picture.decode().catch(() => undefined);
     this.pictureAhead = picture;
   }
 }
