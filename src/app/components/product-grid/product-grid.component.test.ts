@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { ProductRow } from '../../models/product-row';
 import { CurrencyService } from '../../services/currency.service';
+import { ProductPrefetch } from '../../services/product-prefetch.service';
 import { ProductGridComponent } from './product-grid.component';
 
 const rows: ProductRow[] = [
@@ -21,8 +22,12 @@ const rows: ProductRow[] = [
 ];
 
 function setUp() {
+  const prefetched: string[] = [];
   TestBed.configureTestingModule({
-    providers: [{ provide: CurrencyService, useValue: { _currencyFormat: (amount: unknown) => `฿${String(amount)}` } }],
+    providers: [
+      { provide: CurrencyService, useValue: { _currencyFormat: (amount: unknown) => `฿${String(amount)}` } },
+      { provide: ProductPrefetch, useValue: { start: (productId: string) => prefetched.push(productId) } },
+    ],
   });
   const fixture = TestBed.createComponent(ProductGridComponent);
   fixture.componentRef.setInput('products', rows);
@@ -30,7 +35,7 @@ function setUp() {
   fixture.detectChanges();
   const element: HTMLElement = fixture.nativeElement;
   const tiles = () => [...element.querySelectorAll<HTMLElement>('.product-tile')];
-  return { fixture, element, tiles };
+  return { fixture, element, tiles, prefetched };
 }
 
 describe('ProductGridComponent', () => {
@@ -81,6 +86,24 @@ describe('ProductGridComponent', () => {
     expect(opened).toEqual([]);
     tiles()[1].querySelector<HTMLElement>('.product-name')!.click();
     expect(opened).toEqual(['2']);
+  });
+
+  it('asks for the product of a tapped tile at the tap, by its id as text, and never for a heart or an unknown id', () => {
+    const { fixture, tiles, prefetched } = setUp();
+    tiles()[2].querySelector<HTMLButtonElement>('button.heart-button')!.click();
+    expect(prefetched).toEqual([]);
+    tiles()[0].querySelector<HTMLElement>('.product-picture')!.click();
+    expect(prefetched).toEqual(['1']);
+
+    const opened: unknown[] = [];
+    fixture.componentInstance.productOpen.subscribe((row) => opened.push(row.product_id));
+    fixture.componentRef.setInput('products', [{ product_id: 12, name: 'Number', price: '1' }, { name: 'No id' }]);
+    fixture.detectChanges();
+    tiles()[0].querySelector<HTMLElement>('.product-name')!.click();
+    tiles()[1].querySelector<HTMLElement>('.product-name')!.click();
+    expect(prefetched).toEqual(['1', '12']);
+    // The screen still decides what an unknown id opens.
+    expect(opened).toEqual([12, undefined]);
   });
 });
 

@@ -2,8 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, input, ou
 
 import type { ProductRow } from '../../models/product-row';
 import { CurrencyService } from '../../services/currency.service';
+import { ProductPrefetch } from '../../services/product-prefetch.service';
 import { TextService } from '../../services/text.service';
 import { inNextFrame } from '../../utilities/frames';
+import { productIdText } from '../../utilities/product-id';
 import { productPictureOf } from '../../utilities/product-picture';
 
 /** Names longer than this are cut and end in "...", so every tile keeps to two lines. */
@@ -37,7 +39,7 @@ interface Tile {
 /**
  * The product tiles of every product list, two a row: picture with its wishlist heart, the name,
  * and the price (on sale: the sale price, the regular price struck through and the badge). A tap
- * on the heart toggles it, a tap elsewhere opens the product; the screen decides what both do.
+ * on the heart toggles it, a tap elsewhere opens the product's screen (the screen decides how).
  *
  * A tile is plain markup, with no component of its own: a long list holds hundreds. The tiles are
  * drawn {@link TILES_PER_FRAME} a frame, each group in a block of its own whose layout is kept to
@@ -53,6 +55,7 @@ interface Tile {
 export class ProductGridComponent {
   private readonly text = inject(TextService);
   private readonly currency = inject(CurrencyService);
+  private readonly prefetch = inject(ProductPrefetch);
 
   readonly products = input<readonly ProductRow[]>([]);
   /** What a screen reader says for the hearts, in the current language. */
@@ -115,6 +118,16 @@ export class ProductGridComponent {
       }
       onCleanup(inNextFrame(() => this.shown.set(next)));
     });
+  }
+
+  /**
+   * A tap on a tile opens the product's screen: its product is asked for at once, while the
+   * screen is still being built, and the screen takes that reply over.
+   */
+  protected open(row: ProductRow): void {
+    const productId = productIdText(row.product_id);
+    if (productId !== null) this.prefetch.start(productId);
+    this.productOpen.emit(row);
   }
 
   private tileOf(row: ProductRow): Tile {
