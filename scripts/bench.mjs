@@ -289,7 +289,7 @@ async function homeWithoutCard(page, url) {
 /**
  * One tap on the home grid's first tile at 4x, once the home tab has settled (the product
  * detail's code preloaded, the thread idle): from the tap's event to the first frame that shows
- * the product's title.
+ * the product's title, on a page whose transition has begun.
  */
 async function oneTap(browser, url, slowdown, detailFiles) {
   const { context, page } = await freshPage(browser, url, slowdown);
@@ -315,7 +315,10 @@ async function oneTap(browser, url, slowdown, detailFiles) {
       const watch = (frameTime) => {
         const element = document.querySelector(title);
         const box = element?.getBoundingClientRect();
-        if (element?.textContent?.trim() && box.width > 0 && box.top < innerHeight && element.checkVisibility()) {
+        // As the start's marks: a title on a page still transparent (Ionic keeps an entering page at
+        // opacity 0 until its transition starts) is not on screen yet.
+        const visible = element?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+        if (element?.textContent?.trim() && box.width > 0 && box.top < innerHeight && visible) {
           tap.shown = frameTime;
         } else requestAnimationFrame(watch);
       };

@@ -9,6 +9,7 @@ import type { WebServiceReply } from '../../models/web-service-reply';
 import { EventsService } from '../../services/events.service';
 import { WISHLIST_EVENT } from '../../services/event-topics';
 import { LocalesService } from '../../services/locales.service';
+import { ProductPrefetch } from '../../services/product-prefetch.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { ToastService } from '../../services/toast.service';
 import { WsWishlistService } from '../../services/ws/ws-wishlist.service';
@@ -35,17 +36,20 @@ type Rules = Partial<ProductGridScreenOptions<unknown, SortedFilter>>;
 
 describe('ProductGridScreen', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
+  let prefetched: string[];
   let toasts: unknown[];
   let injector: EnvironmentInjector;
   let fetch: ReturnType<typeof vi.fn<(limit: ListLimit) => Promise<WebServiceReply>>>;
 
   beforeEach(() => {
     navigateForward = vi.fn(() => Promise.resolve(true));
+    prefetched = [];
     toasts = [];
     fetch = vi.fn(() => page(rows(1, 3)));
     TestBed.configureTestingModule({
       providers: [
         { provide: NavController, useValue: { navigateForward } },
+        { provide: ProductPrefetch, useValue: { start: (productId: string) => prefetched.push(productId) } },
         { provide: ToastService, useValue: { _show: (text: unknown) => (toasts.push(text), Promise.resolve()) } },
         { provide: LocalesService, useValue: { _get: () => ({ lang_id: 2 }) } },
         {
@@ -106,6 +110,19 @@ describe('ProductGridScreen', () => {
       await Promise.resolve();
       await Promise.resolve();
       expect(hide).toHaveBeenCalledTimes(hidesDot ? 1 : 0);
+    });
+
+    it('asks for the opened product at once, by its id as text, and for no row without an id or a heart', async () => {
+      const grid = screen(categoryList);
+      grid.onHeartTap({ row: saleRow, index: 0 });
+      await heartsFetched();
+      expect(prefetched).toEqual([]);
+      grid.goToProductDetail(saleRow);
+      grid.goToProductDetail({ product_id: '12', name: 'Text id' });
+      grid.goToProductDetail({ name: 'No id' });
+      screen(home).goToProductDetail({ name: 'No id' });
+      expect(prefetched).toEqual(['7', '12']);
+      expect(navigateForward).toHaveBeenCalledTimes(3);
     });
 
     it.each<[string, boolean, Rules]>([

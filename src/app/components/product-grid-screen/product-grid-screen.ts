@@ -16,6 +16,7 @@ import type { WishlistHeartsService } from '../../services/wishlist-hearts.servi
 import { WishlistEntryWriter, flagRows, wishlistEntryFromRow } from '../../services/wishlist-rows';
 import { WsCatalogService } from '../../services/ws/ws-catalog.service';
 import { PageOutcome, ProductListPager } from '../../utilities/list-pager';
+import { ProductPrefetch } from '../../services/product-prefetch.service';
 import { productIdText, sameProductId } from '../../utilities/product-id';
 import { withShortBadge } from '../../utilities/sale-badge';
 import type { ScreenTexts } from '../../services/screen-texts';
@@ -118,6 +119,7 @@ export class ProductGridScreen<Param = unknown, Filter extends SortedFilter = So
    * The hearts' service, with its code, comes at the first tap on a heart: the first tiles draw
    * their hearts from the mirror alone. Product detail's preload has usually fetched it by then.
    */
+  private readonly prefetch = inject(ProductPrefetch);
   private readonly hearts = lazyInjectable(() =>
     import('../../services/wishlist-hearts.service').then((module) => module.WishlistHeartsService),
   );
@@ -259,6 +261,8 @@ export class ProductGridScreen<Param = unknown, Filter extends SortedFilter = So
       void this.toast._show(this.texts.text('unknown_category'));
       return;
     }
+    // The product is asked for now, while its screen is still being built; the screen takes the reply over.
+    if (productId !== null) this.prefetch.start(productId);
     const parameters = {
       product_id: productId ?? '',
       labels: JSON.stringify(row.labels ?? {}),

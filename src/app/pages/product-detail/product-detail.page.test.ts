@@ -10,6 +10,7 @@ import type { WebServiceReply } from '../../models/web-service-reply';
 import { SystemBrowser } from '../../native/system-browser';
 import { CartService } from '../../services/cart.service';
 import { LocalesService } from '../../services/locales.service';
+import { ProductPrefetch } from '../../services/product-prefetch.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { XhrService } from '../../utilities/xhr.service';
@@ -344,6 +345,34 @@ describe('ProductDetailPage', () => {
     expect(element.querySelector('.product-loading')).toBeNull();
     expect(element.querySelector('ion-footer')).toBeNull();
     expect(element.querySelector('.ask-more')).not.toBeNull();
+  });
+
+  it("shows the product asked for at the tile's tap, without asking again; a refresh asks afresh", async () => {
+    answers['getProduct'] = () => Promise.resolve({ status: true, data: [{ ...shirt(), meta_title: 'At the tap' }] });
+    TestBed.inject(ProductPrefetch).start('1003');
+    answers['getProduct'] = () => Promise.resolve({ status: true, data: [{ ...shirt(), meta_title: 'Asked again' }] });
+    const { page } = await open();
+    await vi.waitFor(() => expect(page.product()?.meta_title).toBe('At the tap'));
+    expect(posts.filter((post) => post['service_name'] === 'ws_product/getProduct')).toHaveLength(1);
+
+    page.doRefresh({ target: { complete: () => undefined } });
+    await vi.waitFor(() => expect(page.product()?.meta_title).toBe('Asked again'));
+  });
+
+  it.each<[string, () => Promise<WebServiceReply>]>([
+    ['arrives', () => Promise.resolve({ status: true, data: [product] })],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])("asks for the related strip once the product's reply %s, not before", async (_case, answer) => {
+    let settle: () => void = () => undefined;
+    answers['getProduct'] = () => new Promise<void>((resolve) => (settle = resolve)).then(answer);
+    const { page } = await open();
+    const asked = () =>
+      posts.map((post) => post['service_name']).filter((name) => String(name).startsWith('ws_product/'));
+    expect(asked()).toEqual(['ws_product/getProduct']);
+    expect(page.products()).toBeUndefined();
+    settle();
+    await vi.waitFor(() => expect(page.products()).toHaveLength(1));
+    expect(asked()).toEqual(['ws_product/getProduct', 'ws_product/getProductsByCategoryId']);
   });
 
   it('shows the loading animation while the product is on its way', async () => {

@@ -45,6 +45,7 @@ import { WISHLIST_EVENT } from '../../services/event-topics';
 import { LocalesService } from '../../services/locales.service';
 import { NotiIndicatorService } from '../../services/noti-indicator.service';
 import { OpenExternalAppService } from '../../services/open-external-app.service';
+import { ProductPrefetch } from '../../services/product-prefetch.service';
 import { screenTexts } from '../../services/screen-texts';
 import { SpinnerService } from '../../services/spinner.service';
 import { StorageLiteService } from '../../services/storage-lite.service';
@@ -131,6 +132,7 @@ export class ProductDetailPage {
   private readonly user = inject(UserService);
   private readonly cart = inject(CartService);
   private readonly wsProduct = inject(WsProductService);
+  private readonly prefetch = inject(ProductPrefetch);
   private readonly hearts = inject(WishlistHeartsService);
   private readonly spinner = inject(SpinnerService);
   private readonly toast = inject(ToastService);
@@ -173,11 +175,16 @@ export class ProductDetailPage {
   protected readonly optionGroups = computed(() => optionGroupsOf(this.product()));
   protected readonly carouselOpts = { slidesPerView: 1, spaceBetween: 1, autoHeight: true, loop: false } as const;
   /** The pictures of the product shown; a new product's record brings a new list, and a new slider. */
-  private readonly pictures = computed(() => {
+  protected readonly pictures = computed(() => {
     const product = this.product();
     return product ? (product.product_images ?? [NO_IMAGE]) : undefined;
   });
   protected readonly carousel = slideShows(this.pictures, { preload: true, logName: 'ProductDetailPage' });
+  /**
+   * Building the slider measures the screen, a long step at a tapped product's first frame: that
+   * frame shows the first picture plainly, and the slider replaces it with the description.
+   */
+  protected readonly sliders = computed(() => (this.detailsShown() ? this.carousel() : []));
   /**
    * A tapped tile waits for the product's title: the screen's first frame holds only its header and
    * the loading animation, and the refresher, the chat row and the related strip follow once it is
@@ -206,43 +213,28 @@ export class ProductDetailPage {
     const wishlistIds = this.wishlist().map((entry) => entry?.product_id);
     const languageId = this.locales._get().lang_id;
 
-    this.wsProduct.getProduct({ product_id: this.product_id, language_id: languageId }).then(
+    const product =
+      this.prefetch.take(this.product_id, languageId) ??
+      this.wsProduct.getProduct({ product_id: this.product_id, language_id: languageId });
+    // The related strip is asked for once the product's frame is painted: its request and reply
+    // would otherwise hold up the product's first frame, and the strip shows below it anyway.
+    const thenRelated = () => {
+      if (generation === this.loadGeneration)
+        this.afterPaint(() => this.loadRelated(generation, languageId, wishlistIds));
+    };
+    product.then(
       (reply) => {
         if (generation === this.loadGeneration) this.showProduct(reply, wishlistIds);
         this.spinner._dismiss();
+        thenRelated();
       },
       (error: unknown) => {
         console.error('ProductDetailPage: getProduct();', error);
         if (generation === this.loadGeneration) this.productLoad.set('failed');
         this.spinner._dismiss();
+        thenRelated();
       },
     );
-
-    this.wsProduct
-      .getProductsByCategoryId(
-        this.category_id,
-        { language_id: languageId, not_product_id: this.product_id, random: true },
-        RELATED_LIMIT,
-      )
-      .then(
-        (reply) => {
-          if (generation !== this.loadGeneration) return;
-          this.relatedFailed.set(false);
-          const rows = replyList(reply);
-          this.products.set(
-            rows.filter(isRecord).map((row) => ({
-              ...withFullBadge(row),
-              wishlist: wishlistIds.some((id) => sameProductId(id, row.product_id)),
-            })),
-          );
-        },
-        (error: unknown) => {
-          console.error('ProductDetailPage: getProductsByCategoryId();', error);
-          if (generation !== this.loadGeneration) return;
-          this.relatedFailed.set(true);
-          this.products.set([]);
-        },
-      );
   }
 
   chosenRadioOption(group: string, value: ProductOptionValue): void {
@@ -436,6 +428,34 @@ export class ProductDetailPage {
     this.wishlistHandler?.unsubscribe();
     this.wishlistHandler = this.events.subscribe(WISHLIST_EVENT, () => this.followWishlist());
     this.loadData();
+  }
+
+  private loadRelated(generation: number, languageId: number, wishlistIds: readonly unknown[]): void {
+    this.wsProduct
+      .getProductsByCategoryId(
+        this.category_id,
+        { language_id: languageId, not_product_id: this.product_id, random: true },
+        RELATED_LIMIT,
+      )
+      .then(
+        (reply) => {
+          if (generation !== this.loadGeneration) return;
+          this.relatedFailed.set(false);
+          const rows = replyList(reply);
+          this.products.set(
+            rows.filter(isRecord).map((row) => ({
+              ...withFullBadge(row),
+              wishlist: wishlistIds.some((id) => sameProductId(id, row.product_id)),
+            })),
+          );
+        },
+        (error: unknown) => {
+          console.error('ProductDetailPage: getProductsByCategoryId();', error);
+          if (generation !== this.loadGeneration) return;
+          this.relatedFailed.set(true);
+          this.products.set([]);
+        },
+      );
   }
 
   private showProduct(reply: WebServiceReply, wishlistIds: readonly unknown[]): void {
