@@ -107,12 +107,17 @@ describe('HardwareBackButton', () => {
   }
 
   it('takes part in presses until its remover is called', () => {
+    // Handlers that other tests' screens left in the shared document take part too: only this
+    // test's own priorities are looked at.
+    const own = [1001, 1010];
+    const pressedOwn = () => press().filter((priority) => own.includes(priority));
     const backButton = TestBed.inject(HardwareBackButton);
-    const remove = backButton.register(0, () => undefined);
-    const removeOther = backButton.register(10, () => undefined);
-    expect(press()).toEqual([0, 10]);
+    const remove = backButton.register(own[0]!, () => undefined);
+    const removeOther = backButton.register(own[1]!, () => undefined);
+    expect(pressedOwn()).toEqual(own);
     remove();
-    expect(press()).toEqual([10]);
+    expect(pressedOwn()).toEqual([own[1]]);
     removeOther();
+    expect(pressedOwn()).toEqual([]);
   });
 });
