@@ -14,7 +14,6 @@ import {
 } from './app';
 import {
   type FaultKind,
-  LOGGED_NOT_UNCAUGHT,
   PAST_TIME_OUT_MS,
   TIME_OUT,
   expectFailed,
@@ -24,18 +23,15 @@ import {
   retry,
   section,
   toastMark,
-  MATRIX_TIME_OUT_MS,
+  MATRIX_SETTINGS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
 import { SLIP_PNG } from './payment';
 import { MALEE, changePassword, chooseFile, editor, openChangePassword, profile } from './profile';
 
-// A shop that never answers fails each request after this long, not the app's 15 s.
-test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
-
 /** The fault matrix of the account screens: the change of password, the account editor and sign-out. */
 
-test.use({ allowedConsoleErrors: [LOGGED_NOT_UNCAUGHT] });
+test.use(MATRIX_SETTINGS);
 
 const ENGLISH = { lang: 'en', lang_id: 1 };
 const account = section('en', 'edit-account');

@@ -6,7 +6,6 @@ import { basket, cartOf, detailLine, openBasketTab } from './basket';
 import { startHome } from './catalog';
 import {
   type FaultKind,
-  LOGGED_NOT_UNCAUGHT,
   PAST_TIME_OUT_MS,
   TIME_OUT,
   expectSound,
@@ -14,16 +13,13 @@ import {
   kindName,
   section,
   toastMark,
-  MATRIX_TIME_OUT_MS,
+  MATRIX_SETTINGS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
 
-// A shop that never answers fails each request after this long, not the app's 15 s.
-test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
-
 /** The fault matrix of the basket: the coupon check and the re-read of lines in another language. */
 
-test.use({ allowedConsoleErrors: [LOGGED_NOT_UNCAUGHT] });
+test.use(MATRIX_SETTINGS);
 
 const words = section('th', 'basket');
 

@@ -5,19 +5,15 @@ import { appNavigate, countToasts, pullDown, seedStorage, sessionEntries, signIn
 import { SEED, categoryButton, homeContent, homePage, isLit, startHome, tileHeart, tiles } from './catalog';
 import {
   type FaultKind,
-  LOGGED_NOT_UNCAUGHT,
   PAST_TIME_OUT_MS,
   TIME_OUT,
   expectSound,
   kindName,
   section,
   toastMark,
-  MATRIX_TIME_OUT_MS,
+  MATRIX_SETTINGS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
-
-// A shop that never answers fails each request after this long, not the app's 15 s.
-test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
 
 /**
  * The fault matrix of the grid screens: home, search and the category list. The cells marked as
@@ -25,7 +21,7 @@ test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
  * screen is mended.
  */
 
-test.use({ allowedConsoleErrors: [LOGGED_NOT_UNCAUGHT] });
+test.use(MATRIX_SETTINGS);
 
 const GRID = 'ws_catalog/getByCategoryId';
 const SEARCH = 'ws_product/searchProductFilter';

@@ -15,7 +15,6 @@ import {
 } from './checkout';
 import {
   type FaultKind,
-  LOGGED_NOT_UNCAUGHT,
   PAST_TIME_OUT_MS,
   TIME_OUT,
   expectFailed,
@@ -25,13 +24,10 @@ import {
   retry,
   section,
   toastMark,
-  MATRIX_TIME_OUT_MS,
+  MATRIX_SETTINGS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
 import { bankModal } from './payment';
-
-// A shop that never answers fails each request after this long, not the app's 15 s.
-test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
 
 /**
  * The fault matrix of checkout: the three method lists, the terms page, placing the order and the
@@ -40,7 +36,7 @@ test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
  * payment modals' own operations are in fault-matrix-payment.test.ts.
  */
 
-test.use({ allowedConsoleErrors: [LOGGED_NOT_UNCAUGHT] });
+test.use(MATRIX_SETTINGS);
 
 const SHIPPING = 'ws_order/getShippingMethods';
 const PAYMENT = 'ws_order/getPaymentMethods';

@@ -13,7 +13,6 @@ import {
 } from './app';
 import {
   type FaultKind,
-  LOGGED_NOT_UNCAUGHT,
   PAST_TIME_OUT_MS,
   TIME_OUT,
   expectFailed,
@@ -23,7 +22,7 @@ import {
   retry,
   section,
   toastMark,
-  MATRIX_TIME_OUT_MS,
+  MATRIX_SETTINGS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
 import {
@@ -39,16 +38,13 @@ import {
   totalsOf,
 } from './payment';
 
-// A shop that never answers fails each request after this long, not the app's 15 s.
-test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
-
 /**
  * The fault matrix of the two payment modals, opened over the tab bar as checkout opens them: the
  * bank transfer's sender banks, its slip upload on iOS and its confirmation; PayPal's report of a
  * completed payment.
  */
 
-test.use({ allowedConsoleErrors: [LOGGED_NOT_UNCAUGHT] });
+test.use(MATRIX_SETTINGS);
 
 const words = section('th', 'confirm_payment');
 const SHOP_ACCOUNT = '<p>ธนาคารกสิกรไทย</p><p>บริษัท คอร์เวน จำกัด</p><p>เลขที่บัญชี 012-3-45678-9</p>';

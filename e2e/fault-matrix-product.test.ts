@@ -5,7 +5,6 @@ import { appNavigate, countToasts, pullDown, seedStorage, sessionEntries, signIn
 import { SEED, basketLines, detail, isLit, mirrorIds, startHome } from './catalog';
 import {
   type FaultKind,
-  LOGGED_NOT_UNCAUGHT,
   PAST_TIME_OUT_MS,
   TIME_OUT,
   expectSound,
@@ -14,16 +13,13 @@ import {
   kindName,
   section,
   toastMark,
-  MATRIX_TIME_OUT_MS,
+  MATRIX_SETTINGS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
 
-// A shop that never answers fails each request after this long, not the app's 15 s.
-test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
-
 /** The fault matrix of product detail: the product, its related strip, the hearts and the two adds. */
 
-test.use({ allowedConsoleErrors: [LOGGED_NOT_UNCAUGHT] });
+test.use(MATRIX_SETTINGS);
 
 const PRODUCT = 'ws_product/getProduct';
 const RELATED = 'ws_product/getProductsByCategoryId';

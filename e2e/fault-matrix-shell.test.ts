@@ -15,7 +15,6 @@ import {
 import { homePage, startHome, tiles } from './catalog';
 import {
   type FaultKind,
-  LOGGED_NOT_UNCAUGHT,
   PAST_TIME_OUT_MS,
   TIME_OUT,
   expectFailed,
@@ -24,13 +23,10 @@ import {
   kindName,
   retry,
   section,
-  MATRIX_TIME_OUT_MS,
+  MATRIX_SETTINGS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
 import { AWAITING, PAYER } from './payment';
-
-// A shop that never answers fails each request after this long, not the app's 15 s.
-test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
 
 /**
  * The fault matrix of the shell and its small screens: the start-up preload (refusals, HTTP 500,
@@ -38,7 +34,7 @@ test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
  * refresh, push messages, the contact screen and the notification list's read marks and orders.
  */
 
-test.use({ allowedConsoleErrors: [LOGGED_NOT_UNCAUGHT] });
+test.use(MATRIX_SETTINGS);
 
 const popupClose = (page: Page) => page.locator('app-card-overlay .card-close');
 

@@ -14,7 +14,6 @@ import { countToasts, readStored, seedStorage } from './app';
 import { startHome } from './catalog';
 import {
   type FaultKind,
-  LOGGED_NOT_UNCAUGHT,
   PAST_TIME_OUT_MS,
   TIME_OUT,
   expectFailed,
@@ -23,19 +22,16 @@ import {
   retry,
   section,
   toastMark,
-  MATRIX_TIME_OUT_MS,
+  MATRIX_SETTINGS,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
-
-// A shop that never answers fails each request after this long, not the app's 15 s.
-test.use({ requestTimeoutMs: MATRIX_TIME_OUT_MS });
 
 /**
  * The fault matrix of signing in: the sign-in itself, the forgotten password, and the
  * registration with its country and zone lists and its automatic sign-in.
  */
 
-test.use({ allowedConsoleErrors: [LOGGED_NOT_UNCAUGHT] });
+test.use(MATRIX_SETTINGS);
 
 const login = section('th', 'login');
 const register = section('th', 'register');

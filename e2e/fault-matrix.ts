@@ -40,6 +40,12 @@ export function kindName(fault: FaultKind): string {
  */
 export const LOGGED_NOT_UNCAUGHT = /^(?!uncaught: )/;
 
+/**
+ * What every matrix file runs with: the failures' own log lines are expected, and a shop that
+ * never answers fails each request after {@link MATRIX_TIME_OUT_MS}, not the app's 15 s.
+ */
+export const MATRIX_SETTINGS = { allowedConsoleErrors: [LOGGED_NOT_UNCAUGHT], requestTimeoutMs: MATRIX_TIME_OUT_MS };
+
 /** The number of toasts shown so far; a cell reads only the toasts after it. */
 export async function toastMark(page: Page): Promise<number> {
   return (await toastsShown(page)).length;
