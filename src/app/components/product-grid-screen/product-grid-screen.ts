@@ -115,11 +115,11 @@ export class ProductGridScreen<Param = unknown, Filter extends SortedFilter = So
   private readonly user = inject(UserService);
   private readonly toast = inject(ToastService);
   private readonly indicator = inject(NotiIndicatorService);
+  private readonly prefetch = inject(ProductPrefetch);
   /**
    * The hearts' service, with its code, comes at the first tap on a heart: the first tiles draw
    * their hearts from the mirror alone. Product detail's preload has usually fetched it by then.
    */
-  private readonly prefetch = inject(ProductPrefetch);
   private readonly hearts = lazyInjectable(() =>
     import('../../services/wishlist-hearts.service').then((module) => module.WishlistHeartsService),
   );
