@@ -25,7 +25,9 @@ module.exports = tseslint.config(
       parserOptions: {
         // Each file is checked with the types of the project that builds it (the app and its
         // tests, the browser tests, the demo shop); the two root config files have none.
-        projectService: { allowDefaultProject: ['capacitor.config.ts', 'playwright.config.ts', 'scripts/*.d.cts'] },
+        projectService: {
+          allowDefaultProject: ['capacitor.config.ts', 'playwright.config.ts', 'scripts/*.d.cts', 'scripts/*.d.mts'],
+        },
         tsconfigRootDir: __dirname,
       },
     },

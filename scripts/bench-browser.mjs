@@ -1,25 +1,14 @@
-// The browser the benchmarks drive: Debian's Chromium with the browser tests' flags
-// (playwright.config.ts), and a page context at a phone's size, in Thai, as the browser tests use.
-import { execSync } from 'node:child_process';
+// The browser the benchmarks drive: the browser tests' Chromium with their flags, and a page
+// context at a phone's size, in Thai, as the browser tests use.
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
-/** The same flags as the browser tests: no GPU, no background traffic. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { CHROMIUM_ARGS };
 
-/** Debian's Chromium from the PATH, or the one CHROMIUM_PATH names; no browser is downloaded. */
+/** The browser tests' Chromium; a benchmark without one cannot run. */
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No chromium on the PATH; set CHROMIUM_PATH');
-  }
+  const path = findChromium();
+  if (!path) throw new Error('No chromium on the PATH; set CHROMIUM_PATH');
+  return path;
 }
 
 /** A fresh browser context at a phone's size, in Thai, as the browser tests use. */
